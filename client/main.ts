@@ -1,0 +1,18 @@
+import type { Component } from 'vue';
+import { createShell } from '../shell/index.ts';
+import { plugins } from '../shell/plugins/index.ts';
+import { setupPageApp } from './core/app.ts';
+
+// Every page is its own lazily loaded chunk, found by its page path.
+const pages = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
+
+createShell({
+  root: document.getElementById('app')!,
+  startPage: 'index',
+  resolve: async (pagePath) => {
+    const load = pages[`./pages/${pagePath}.vue`];
+    return load ? (await load()).default : undefined;
+  },
+  setupApp: setupPageApp,
+  plugins,
+});

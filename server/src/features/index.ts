@@ -1,0 +1,13 @@
+// Every family of the service, in the order their tables, demo data and routes are set up.
+import type { Feature } from './types.ts';
+import { coreFeature } from '../db/core-feature.ts';
+import { feature as upload } from './upload/index.ts';
+import { feature as branch } from './branch/index.ts';
+import { feature as account } from './account/index.ts';
+import { feature as home } from './home/index.ts';
+import { feature as message } from './message/index.ts';
+import { feature as market } from './market/index.ts';
+import { feature as order } from './order/index.ts';
+import { feature as rate } from './rate/index.ts';
+
+export const features: Feature[] = [coreFeature, upload, branch, account, home, message, market, order, rate];

@@ -1,0 +1,3 @@
+import type { Feature } from '../types.ts';
+
+export const feature: Feature = { name: 'order' };

@@ -1,0 +1,28 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { Kysely, Migration } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { DatabaseKind } from '../db/index.ts';
+import type { Settings } from '../settings.ts';
+
+export interface SeedContext {
+  db: Kysely<Database>;
+  kind: DatabaseKind;
+  settings: Settings;
+  /** a seeded random number generator, so demo data is the same on every machine */
+  random(): number;
+  /** a random element of a list */
+  pick<T>(list: readonly T[]): T;
+  hashPassword(password: string): Promise<string>;
+}
+
+/**
+ * One family of the service: its tables' migrations, its demo data and its routes. Migrations of all
+ * features run in the order of their names, so each feature names its own with a number range
+ * (`0100_market_…`) that keeps later features after the tables they refer to.
+ */
+export interface Feature {
+  name: string;
+  migrations?(kind: DatabaseKind): Record<string, Migration>;
+  seed?(ctx: SeedContext): Promise<void>;
+  routes?: FastifyPluginAsync;
+}

@@ -1,0 +1,89 @@
+// Every setting of the service, read from the environment in this one place. Each has a safe default;
+// none of the defaults is a secret that would work in production.
+import path from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** a SQLite file path, or a postgres:// address */
+  databaseUrl: string;
+  uploadDir: string;
+  /** folder of the built client, served at / */
+  clientDir: string;
+  /** behind https: session cookies get the Secure flag */
+  secureCookies: boolean;
+  /** fill an empty database with demo data */
+  seedDemo: boolean;
+  /** password of the demo members made by the demo seed */
+  demoPassword: string;
+  /** hours a session stays valid without use */
+  sessionHours: number;
+  /** customer-service number, shown and dialled as written */
+  servicePhone: string;
+  consultPhone: string;
+  consultQQ: string;
+  /** address of the WeChat QR picture on the consult screen */
+  consultWechatQr: string;
+  /** finance service: web host and merchant entry id */
+  financeHost: string;
+  financeMerchantId: string;
+  captchaId: string;
+  mapKeyAndroid: string;
+  mapKeyIos: string;
+  /** tile address template for the map, such as https://tiles.example/{z}/{x}/{y}.png; empty: offline base */
+  mapTileUrl: string;
+  /** SMTP address (smtp://user:pass@host:port) for e-mail codes; empty: outbox only */
+  smtpUrl: string;
+  smtpFrom: string;
+  /** HTTP SMS gateway address; empty: outbox only */
+  smsGatewayUrl: string;
+  smsGatewayKey: string;
+  logLevel: string;
+}
+
+function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const value = Number.parseInt(env[name] ?? '', 10);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const value = env[name];
+  if (value === undefined || value === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+export const projectRoot = path.resolve(import.meta.dirname, '..', '..');
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    port: integer(env, 'PORT', 8080),
+    host: text(env, 'HOST', '0.0.0.0'),
+    databaseUrl: text(env, 'DATABASE_URL', path.join(projectRoot, 'data', 'yuanlan.sqlite')),
+    uploadDir: text(env, 'UPLOAD_DIR', path.join(projectRoot, 'data', 'uploads')),
+    clientDir: text(env, 'CLIENT_DIR', path.join(projectRoot, 'dist', 'client')),
+    secureCookies: flag(env, 'SECURE_COOKIES', false),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    demoPassword: text(env, 'DEMO_PASSWORD', 'demo-2026'),
+    sessionHours: integer(env, 'SESSION_HOURS', 24 * 14),
+    servicePhone: text(env, 'SERVICE_PHONE', '400-820-6618'),
+    consultPhone: text(env, 'CONSULT_PHONE', '0571-8806-2288'),
+    consultQQ: text(env, 'CONSULT_QQ', '800061818'),
+    consultWechatQr: text(env, 'CONSULT_WECHAT_QR', '/image/consult/wechat-qr.png'),
+    financeHost: text(env, 'FINANCE_HOST', 'finance.yuanlan.example'),
+    financeMerchantId: text(env, 'FINANCE_MERCHANT_ID', '00000000_0000_0000_0000_000000000000'),
+    captchaId: text(env, 'CAPTCHA_ID', 'yuanlan-captcha'),
+    mapKeyAndroid: text(env, 'MAP_KEY_ANDROID', ''),
+    mapKeyIos: text(env, 'MAP_KEY_IOS', ''),
+    mapTileUrl: text(env, 'MAP_TILE_URL', ''),
+    smtpUrl: text(env, 'SMTP_URL', ''),
+    smtpFrom: text(env, 'SMTP_FROM', '远澜计划 <no-reply@yuanlan.example>'),
+    smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),
+    smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
+    logLevel: text(env, 'LOG_LEVEL', 'info'),
+  };
+}

@@ -1,0 +1,29 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+
+export default defineConfig({
+  root: 'client',
+  base: '/',
+  publicDir: 'assets',
+  plugins: [
+    vue(),
+    // Vant components are imported one by one, each with its own style.
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
+  ],
+  build: {
+    outDir: '../dist/client',
+    emptyOutDir: true,
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      '/api': 'http://localhost:8080',
+      '/member/callback': 'http://localhost:8080',
+      '/uploads': 'http://localhost:8080',
+    },
+  },
+});
