@@ -36,6 +36,7 @@ export default defineConfig({
       UPLOAD_DIR: `${e2eDatabase()}-uploads`,
       LOG_LEVEL: 'warn',
       SEED_DEMO: 'true',
+      CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? 'dist/client',
     },
   },
 });

@@ -19,6 +19,6 @@ export function e2eDatabase(): string {
 }
 
 export function e2ePort(): number {
-  if (!process.env.E2E_PORT) process.env.E2E_PORT = String(18_000 + Math.floor(Math.random() * 2000));
+  if (!process.env.E2E_PORT) process.env.E2E_PORT = String(20_000 + Math.floor(Math.random() * 10_000));
   return Number(process.env.E2E_PORT);
 }
