@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import { createShell } from '../shell/index.ts';
 import { plugins } from '../shell/plugins/index.ts';
-import { setupPageApp } from './core/app.ts';
+import { setupPageApp, showComingSoon } from './core/app.ts';
 
 // Every page is its own lazily loaded chunk, found by its page path.
 const pages = import.meta.glob<{ default: Component }>('./pages/**/*.vue');
@@ -14,5 +14,7 @@ createShell({
     return load ? (await load()).default : undefined;
   },
   setupApp: setupPageApp,
+  // a menu item whose screen is not built yet opens nothing and says so
+  onMissingPage: showComingSoon,
   plugins,
 });

@@ -1,10 +1,9 @@
-import { inject, type InjectionKey } from 'vue';
+import { inject } from 'vue';
+import { pageApiKey } from './key.ts';
 import type { PageApi } from './types.ts';
 
 export type * from './types.ts';
-
-/** Each page's Vue application provides its page interface under this key. */
-export const pageApiKey: InjectionKey<PageApi> = Symbol('pageApi');
+export { pageApiKey };
 
 /** The page interface of the page whose component calls it (inside setup). */
 export function usePageApi(): PageApi {

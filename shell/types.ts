@@ -95,6 +95,10 @@ export interface PageApi {
   /** the network connection type at the moment of the call */
   readonly connectionType: ConnectionType;
 
+  /**
+   * opens a window above the others (an open window of that name comes to the top, rebuilt with the new
+   * parameters); the address bar then shows `#/<page path>?name=<window name>&<page params>`
+   */
   openWin(options: WinOptions): void;
   /** closes the named window, or the window holding this page */
   closeWin(name?: string): void;
@@ -125,7 +129,7 @@ export interface PageApi {
 
   scrollToTop(): void;
 
-  /** persistent key–value storage (values as JSON), read afresh at every call */
+  /** persistent key–value storage (values as JSON), read afresh at every call; undefined when absent */
   getPrefs(key: string): unknown;
   setPrefs(key: string, value: unknown): void;
   removePrefs(key: string): void;
@@ -159,6 +163,10 @@ export interface PluginHost {
   readonly screen: HTMLElement;
   /** the element of the window that holds the page (plug-ins place their views in it) */
   windowElement(page: PageApi): HTMLElement;
+  /** the scrolling content element of the page itself (views placed in it scroll with the page) */
+  pageElement(page: PageApi): HTMLElement;
+  /** places a view in the page's window above the frames opened so far (frames opened later cover it) */
+  mountInWindow(page: PageApi, view: HTMLElement): void;
   /** runs when the page is dropped */
   onPageDispose(page: PageApi, dispose: () => void): void;
 }
@@ -173,4 +181,19 @@ export interface ShellOptions {
   /** page path of the root window `root` */
   startPage: string;
   plugins?: Record<string, PluginFactory<unknown>>;
+  /**
+   * Called when `openWin`/`openFrame`/a frame group names a page that the resolver does not find (or fails
+   * to load); nothing opens. `opener` is the page that asked.
+   */
+  onMissingPage?(pagePath: string, opener: PageApi): void;
+  /** text of the plain screen shown after `closeWidget()` (empty by default) */
+  closedText?: string;
+}
+
+/** The running shell, as `createShell` returns it. */
+export interface Shell {
+  /** resolves once every window and frame operation asked for so far has been carried out */
+  settled(): Promise<void>;
+  /** unmounts every page and releases the root element and the document's listeners */
+  destroy(): void;
 }

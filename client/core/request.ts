@@ -1,0 +1,206 @@
+// The three kinds of service request: doPost (token, branch park, progress, network check, session
+// expiry), direct requests (the envelope as it comes) and the upload of one file.
+import type { PageApi } from '../../shell/types.ts';
+import type { Envelope, UploadEnvelope } from '../../contract/envelope.ts';
+import { Code } from '../../contract/envelope.ts';
+import { BaseApiUri, UploadUri } from '../settings.ts';
+import { runInPage } from './page.ts';
+import { doLogoutFor, getTheBranch, getTheToken, isPlainObject, setTheToken } from './storage.ts';
+import { alertFor, hideProgressFor, longToastFor, showProgressFor, toastFor } from './framework.ts';
+
+export type Fields = Record<string, unknown>;
+/** The default type of answer data and rows: screens read the fields their screen describes. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Loose = any;
+export type AnswerHandler<T = Loose> = (answer: Envelope<T>) => void;
+
+export const REQUEST_TIMEOUT_MS = 200_000;
+
+/** What the HTTP exchange reports when no envelope came. */
+export interface TransportError {
+  statusCode: number;
+  msg: string;
+}
+
+type Outcome<T> = { answer: Envelope<T> } | { error: TransportError };
+
+function formBody(fields: Fields): URLSearchParams {
+  const body = new URLSearchParams();
+  for (const [name, value] of Object.entries(fields)) {
+    if (value === undefined || value === null) body.append(name, '');
+    else if (typeof value === 'object') body.append(name, JSON.stringify(value));
+    else body.append(name, String(value));
+  }
+  return body;
+}
+
+function describe(error: unknown): TransportError {
+  if (error instanceof Error) {
+    const timedOut = error.name === 'TimeoutError';
+    return { statusCode: 0, msg: timedOut ? 'timeout' : error.message || error.name };
+  }
+  return { statusCode: 0, msg: String(error) };
+}
+
+/** One HTTP exchange; an answer counts only when its body is a JSON object. */
+async function exchange<T>(
+  method: 'GET' | 'POST',
+  address: string,
+  fields: Fields,
+  timeout: number | undefined,
+): Promise<Outcome<T>> {
+  try {
+    const init: RequestInit = { method, credentials: 'include', headers: { Accept: 'application/json' } };
+    let url = address;
+    if (method === 'GET') {
+      const query = formBody(fields).toString();
+      if (query) url += (url.includes('?') ? '&' : '?') + query;
+    } else {
+      init.body = formBody(fields);
+    }
+    if (timeout) init.signal = AbortSignal.timeout(timeout);
+    const response = await fetch(url, init);
+    const text = await response.text();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return { error: { statusCode: response.status, msg: 'the answer is not JSON' } };
+    }
+    if (!isPlainObject(body)) return { error: { statusCode: response.status, msg: 'the answer is not an object' } };
+    return { answer: body as unknown as Envelope<T> };
+  } catch (error) {
+    return { error: describe(error) };
+  }
+}
+
+/**
+ * The ordinary request. `token` and `branchId` are written into `fields` (a caller's `branchId` is
+ * replaced by the browsed branch park's id); the handler gets the whole envelope, except for an
+ * expired session (`code` 10) and when no answer came.
+ */
+export function doPostFor<T = Loose>(
+  page: PageApi,
+  path: string,
+  fields: Fields | undefined | null,
+  handler?: AnswerHandler<T>,
+  showProgress = false,
+): Promise<void> {
+  if (showProgress === true) showProgressFor(page);
+  const sent: Fields = fields ?? {};
+  sent.token = getTheToken();
+  const branch = getTheBranch();
+  sent.branchId = branch === '' ? '' : (branch.id ?? '');
+  return exchange<T>('POST', BaseApiUri + path, sent, REQUEST_TIMEOUT_MS).then((outcome) => {
+    hideProgressFor(page);
+    if (page.connectionType === 'none') {
+      longToastFor(page, '网络连接失败');
+      setTimeout(() => longToastFor(page, '网络错误'), 2000);
+      return;
+    }
+    if ('answer' in outcome) {
+      const answer = outcome.answer;
+      if (typeof answer.token === 'string' && answer.token !== '') setTheToken(answer.token);
+      if (answer.code === Code.sessionExpired) {
+        toastFor(page, '登录失效，请重新登录！', () => doLogoutFor(page));
+        return;
+      }
+      if (handler) runInPage(page, () => handler(answer));
+      return;
+    }
+    void alertFor(page, 'err: ' + JSON.stringify(outcome.error)).then(() =>
+      toastFor(page, '网络似乎有问题！请检测网络再试试'),
+    );
+  });
+}
+
+export interface DirectOptions {
+  /** milliseconds; 0 leaves the time-out to the HTTP client (the SMS-code request) */
+  timeout?: number;
+}
+
+/**
+ * A request without token, branch park, progress, network check or session handling. Resolves with
+ * the envelope as it came, or undefined when none came. Secrets (passwords, codes) go as POST forms.
+ */
+export async function directRequest<T = Loose>(
+  method: 'GET' | 'POST',
+  path: string,
+  fields: Fields = {},
+  options: DirectOptions = {},
+): Promise<Envelope<T> | undefined> {
+  const outcome = await exchange<T>(method, BaseApiUri + path, fields, options.timeout ?? REQUEST_TIMEOUT_MS);
+  return 'answer' in outcome ? outcome.answer : undefined;
+}
+
+/** A direct POST form request (login, registration, password reset, codes, map points). */
+export function directPost<T = Loose>(
+  path: string,
+  fields: Fields = {},
+  options: DirectOptions = {},
+): Promise<Envelope<T> | undefined> {
+  return directRequest<T>('POST', path, fields, options);
+}
+
+export interface UploadOptions {
+  /** shows the progress indicator with this title (such as "上传中") and the per cent sent */
+  title?: string;
+}
+
+function sendFile(file: Blob, onProgress: (percent: number) => void): Promise<UploadEnvelope | undefined> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', UploadUri);
+    xhr.withCredentials = true;
+    xhr.timeout = REQUEST_TIMEOUT_MS;
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) onProgress(Math.round((event.loaded / event.total) * 100));
+    };
+    xhr.onload = () => {
+      try {
+        const body: unknown = JSON.parse(xhr.responseText);
+        resolve(isPlainObject(body) ? (body as unknown as UploadEnvelope) : undefined);
+      } catch {
+        resolve(undefined);
+      }
+    };
+    xhr.onerror = xhr.ontimeout = xhr.onabort = () => resolve(undefined);
+    const form = new FormData();
+    form.append('file', file, file instanceof File ? file.name : 'file');
+    xhr.send(form);
+  });
+}
+
+/** Uploads one file as the multipart part `file`; resolves with the envelope, or undefined when none came. */
+export async function uploadFileFor(
+  page: PageApi,
+  file: Blob,
+  options: UploadOptions = {},
+): Promise<UploadEnvelope | undefined> {
+  const title = options.title;
+  if (title !== undefined) showProgressFor(page, title);
+  // the shell's indicator shows one line, so the per cent sent goes into its title
+  const answer = await sendFile(file, (percent) => {
+    if (title !== undefined) showProgressFor(page, `${title} ${percent}%`);
+  });
+  hideProgressFor(page);
+  if (!answer) toastFor(page, '错误，请稍候再试！');
+  else if (answer.code !== Code.ok) toastFor(page, answer.memo || '错误，请稍候再试！');
+  return answer;
+}
+
+/** The usual answer handling: `code` 0 hands `data` on; any other code shows `memo` as a toast. */
+export function usualAnswerFor<T = Loose>(
+  page: PageApi,
+  onData: (data: T, answer: Envelope<T>) => void,
+  onFailure?: (answer: Envelope<T>) => void,
+): AnswerHandler<T> {
+  return (answer) => {
+    if (answer.code === Code.ok) {
+      onData(answer.data, answer);
+      return;
+    }
+    toastFor(page, answer.memo);
+    onFailure?.(answer);
+  };
+}

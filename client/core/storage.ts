@@ -1,0 +1,140 @@
+// The session store: four keys in the shell's persistent storage, read afresh at every call.
+import type { PageApi } from '../../shell/types.ts';
+import { anyPage, requirePage } from './page.ts';
+
+export const StorageKey = {
+  dataBase: 'theDataBase',
+  token: 'theToken',
+  branch: 'branchId',
+  consent: 'isFristOpen',
+} as const;
+
+export interface Member {
+  memberType?: number | string;
+  name?: string;
+  institutionType?: number | string;
+  [field: string]: unknown;
+}
+
+export interface DataBase {
+  member: Member;
+  config: Record<string, unknown>;
+  [section: string]: Record<string, unknown>;
+}
+
+export interface Branch {
+  id: string | number;
+  name: string;
+}
+
+interface Prefs {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+function prefsOf(page: PageApi): Prefs {
+  return {
+    get: (key) => page.getPrefs(key),
+    set: (key, value) => page.setPrefs(key, value),
+    remove: (key) => page.removePrefs(key),
+  };
+}
+
+// Storage is shared by every page; before any page exists (or outside the shell) the same keys are
+// read from localStorage as JSON, which is how the shell keeps them too.
+const localPrefs: Prefs = {
+  get(key) {
+    const text = globalThis.localStorage?.getItem(key);
+    if (text == null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  },
+  set: (key, value) => globalThis.localStorage?.setItem(key, JSON.stringify(value)),
+  remove: (key) => globalThis.localStorage?.removeItem(key),
+};
+
+function prefs(): Prefs {
+  const page = anyPage();
+  return page ? prefsOf(page) : localPrefs;
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The session record, or undefined when none is stored. */
+export function getDataBase(): DataBase | undefined {
+  const record = prefs().get(StorageKey.dataBase);
+  return isPlainObject(record) ? (record as DataBase) : undefined;
+}
+
+/** Merges `fields` into the section `key` of the session record and stores it; undefined for bad arguments. */
+export function setDataBase(key: string, fields: unknown): DataBase | undefined {
+  if (typeof key !== 'string' || key === '' || !isPlainObject(fields)) return undefined;
+  const record: DataBase = getDataBase() ?? { member: {}, config: {} };
+  const section = isPlainObject(record[key]) ? record[key] : {};
+  record[key] = { ...section, ...fields };
+  prefs().set(StorageKey.dataBase, record);
+  return record;
+}
+
+export function isLogin(): boolean {
+  const record = getDataBase();
+  return !!record && isPlainObject(record.member);
+}
+
+/** The logged-in member, or an empty object when logged out. */
+export function getMember(): Member {
+  const record = getDataBase();
+  return record && isPlainObject(record.member) ? record.member : {};
+}
+
+export function getTheToken(): string {
+  const token = prefs().get(StorageKey.token);
+  return typeof token === 'string' ? token : '';
+}
+
+export function setTheToken(token: string): void {
+  prefs().set(StorageKey.token, token);
+}
+
+/** The browsed branch park, or '' when none has been chosen. */
+export function getTheBranch(): Branch | '' {
+  const branch = prefs().get(StorageKey.branch);
+  return isPlainObject(branch) ? (branch as unknown as Branch) : '';
+}
+
+export function setStore(key: string, value: unknown): void {
+  if (!key) return;
+  prefs().set(key, value);
+}
+
+export function getStore(key: string): unknown {
+  return key ? prefs().get(key) : undefined;
+}
+
+/** Ends the session of `page`'s app: forgets member and token, tells every page, returns to `root`. */
+export function doLogoutFor(page: PageApi): void {
+  const store = prefsOf(page);
+  store.remove(StorageKey.dataBase);
+  store.remove(StorageKey.token);
+  page.sendEvent('logout', {});
+  page.closeToWin('root');
+}
+
+export function doLogout(): void {
+  const page = requirePage('doLogout');
+  if (page) {
+    doLogoutFor(page);
+    return;
+  }
+  const store = prefs();
+  store.remove(StorageKey.dataBase);
+  store.remove(StorageKey.token);
+}
