@@ -1,20 +1,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '../../contract/envelope.ts';
+import { FILE_MAX_BYTES } from '../../contract/upload.ts';
 import type { Database } from './db/schema.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { seedIfEmpty } from './db/demo.ts';
-import { features } from './features/index.ts';
+import type { Feature } from './features/types.ts';
 import { fail } from './http/envelope.ts';
+import { answerForError } from './http/errors.ts';
+import { registerSecurityHeaders } from './http/security-headers.ts';
 import { sessionPlugin } from './http/session.ts';
 import type { Settings } from './settings.ts';
 
@@ -30,16 +37,60 @@ export interface BuildOptions {
   settings: Settings;
   /** an already opened database (tests); otherwise `settings.databaseUrl` is opened and closed with the app */
   database?: DatabaseHandle;
-  logger?: FastifyServerOptions['logger'];
+  /** `false` turns logging off; otherwise the service's own logger configuration is used */
+  logger?: false;
+  /** where log lines go (default standard output) */
+  logStream?: NodeJS.WritableStream;
+  /** the families to serve (default all) */
+  features?: Feature[];
+}
+
+/** Largest form or JSON body; uploads have their own limits. */
+export const BODY_LIMIT = 1024 * 1024;
+
+/**
+ * Log lines carry the method and the path only: bodies and queries (tokens, passwords of the GET login)
+ * and cookie headers never reach the log.
+ */
+export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    ...(stream ? { stream } : {}),
+    redact: {
+      paths: ['req.headers', 'req.body', 'req.query', 'res.headers', 'headers.cookie', 'headers.authorization'],
+      censor: '[hidden]',
+    },
+    serializers: {
+      req(request: { method: string; url: string; ip?: string }) {
+        return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
+      },
+    },
+  };
+}
+
+/** Cache rules of the built client: hashed assets forever, the start document always revalidated. */
+function setClientCacheHeaders(reply: FastifyReply, filePath: string, root: string) {
+  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  if (relative.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
+  else if (relative.endsWith('.html')) reply.header('cache-control', 'no-cache');
+  else reply.header('cache-control', 'public, max-age=3600');
 }
 
 /** Builds the whole service: plugins, then app services, then routes. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
+  const features = options.features ?? (await import('./features/index.ts')).features;
   const app = Fastify({
-    logger: options.logger ?? { level: settings.logLevel, redact: ['req.headers.cookie', 'req.headers.authorization'] },
-    bodyLimit: 1024 * 1024,
+    logger: options.logger === false ? false : loggerOptions(settings, options.logStream),
+    bodyLimit: BODY_LIMIT,
     trustProxy: false,
+    // errors before routing (a malformed address): the same envelope as every other refusal
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(answerForError(error).envelope);
+    },
   });
 
   const database = options.database ?? openDatabase(settings.databaseUrl);
@@ -48,28 +99,44 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('settings', settings);
   if (!options.database) app.addHook('onClose', () => database.close());
 
-  await migrateToLatest(database, features);
-  if (settings.seedDemo) await seedIfEmpty(database, settings, features);
+  try {
+    await migrateToLatest(database, features);
+    if (settings.seedDemo) await seedIfEmpty(database, settings, features);
+  } catch (error) {
+    if (!options.database) await database.close();
+    throw error;
+  }
 
-  await app.register(helmet, { contentSecurityPolicy: false, crossOriginEmbedderPolicy: false });
+  await registerSecurityHeaders(app);
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
+  await app.register(multipart, { limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((error, request, reply) => {
-    const err = error as { validation?: unknown; statusCode?: number; message: string; code?: string };
-    if (err.validation) return reply.code(200).send(fail(`请求参数有误：${err.message}`));
-    if (err.statusCode === 429) return reply.code(200).send(fail('操作过于频繁，请稍后再试'));
-    if (err.statusCode === 413 || err.code === 'FST_REQ_FILE_TOO_LARGE' || err.code === 'FST_PARTS_LIMIT')
-      return reply.code(200).send(fail('文件过大'));
-    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500)
-      return reply.code(200).send(fail('请求格式有误'));
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(200).send(fail('系统繁忙，请稍后再试'));
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const answer = answerForError(error);
+    if (answer.internal) {
+      request.log.error({ err: error, req: request }, 'request failed');
+    } else {
+      request.log.info({ code: error.code, statusCode: error.statusCode }, 'request refused');
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(answer.envelope);
+  });
+
+  // Answers finished while the service shuts down close their connection, so that closing does not
+  // wait on idle keep-alive connections.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
   await app.register(sessionPlugin);
+
+  for (const feature of features) if (feature.rootRoutes) await app.register(feature.rootRoutes);
 
   await app.register(
     async (api) => {
@@ -80,14 +147,31 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
 
   const clientDir = path.resolve(settings.clientDir);
+  const indexFile = path.join(clientDir, 'index.html');
   if (fs.existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', wildcard: false, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, filePath) => setClientCacheHeaders(res, filePath, clientDir),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(API_PREFIX) || request.method !== 'GET') return reply.code(404).send(fail('接口不存在', 404));
-    const indexFile = path.join(clientDir, 'index.html');
-    if (fs.existsSync(indexFile)) return reply.type('text/html').sendFile('index.html', clientDir);
-    return reply.code(404).type('text/plain').send('Not found');
+    const urlPath = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!isPage || urlPath.startsWith(`${API_PREFIX}/`) || urlPath === API_PREFIX) {
+      return reply.code(404).send(fail('接口不存在', 404));
+    }
+    // A missing hashed asset is a 404, not the start page (a stale page must not run HTML as a script).
+    if (!urlPath.startsWith('/assets/') && fs.existsSync(indexFile)) {
+      return reply
+        .header('cache-control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .sendFile('index.html', clientDir);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
   return app;

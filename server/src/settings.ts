@@ -18,6 +18,8 @@ export interface Settings {
   demoPassword: string;
   /** hours a session stays valid without use */
   sessionHours: number;
+  /** hours after which a used token is replaced by a fresh one; 0 keeps tokens for the whole session */
+  tokenRotateHours: number;
   /** customer-service number, shown and dialled as written */
   servicePhone: string;
   consultPhone: string;
@@ -70,6 +72,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: flag(env, 'SEED_DEMO', true),
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo-2026'),
     sessionHours: integer(env, 'SESSION_HOURS', 24 * 14),
+    tokenRotateHours: integer(env, 'TOKEN_ROTATE_HOURS', 24),
     servicePhone: text(env, 'SERVICE_PHONE', '400-820-6618'),
     consultPhone: text(env, 'CONSULT_PHONE', '0571-8806-2288'),
     consultQQ: text(env, 'CONSULT_QQ', '800061818'),

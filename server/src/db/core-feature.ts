@@ -55,11 +55,17 @@ async function up(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
     .addColumn('id', ...id)
     .addColumn('memberId', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
     .addColumn('tokenHash', 'text', (c) => c.unique())
+    .addColumn('tokenIssuedAt', 'text')
+    .addColumn('tokenConfirmed', 'integer', (c) => c.notNull().defaultTo(0))
+    .addColumn('previousTokenHash', 'text')
+    .addColumn('previousTokenUntil', 'text')
     .addColumn('cookieHash', 'text', (c) => c.notNull().unique())
     .addColumn('createdAt', 'text', (c) => c.notNull())
     .addColumn('expiresAt', 'text', (c) => c.notNull())
     .addColumn('lastSeenAt', 'text', (c) => c.notNull())
     .execute();
+  await db.schema.createIndex('sessions_previous_token').on('sessions').column('previousTokenHash').execute();
+  await db.schema.createIndex('sessions_expires').on('sessions').column('expiresAt').execute();
 
   await db.schema
     .createTable('uploads')
@@ -71,6 +77,13 @@ async function up(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
     .addColumn('size', 'integer', (c) => c.notNull())
     .addColumn('kind', 'text', (c) => c.notNull())
     .addColumn('insertTime', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('uploads_member').on('uploads').column('memberId').execute();
+
+  await db.schema
+    .createTable('meta')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
     .execute();
 
   await db.schema

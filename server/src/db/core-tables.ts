@@ -69,8 +69,16 @@ export interface SessionTable {
   memberId: number;
   /** sha-256 of the current token, hex; null until the first token is handed out after login */
   tokenHash: string | null;
+  /** ISO time the current token was made */
+  tokenIssuedAt: string | null;
+  /** 1 once a request has presented the current token, so the client surely holds it */
+  tokenConfirmed: Generated<number>;
+  /** the token before the last rotation, still accepted until `previousTokenUntil` (answers in flight) */
+  previousTokenHash: string | null;
+  previousTokenUntil: string | null;
   /** sha-256 of the session cookie's value, hex */
   cookieHash: string;
+  /** ISO times (UTC), so that text order is time order */
   createdAt: string;
   expiresAt: string;
   lastSeenAt: string;
@@ -99,6 +107,12 @@ export interface OutboxTable {
   insertTime: string;
 }
 
+/** Small facts about the database itself, such as whether demo data was loaded. */
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
 export interface CoreTables {
   branches: BranchTable;
   members: MemberTable;
@@ -107,4 +121,5 @@ export interface CoreTables {
   sessions: SessionTable;
   uploads: UploadTable;
   outbox: OutboxTable;
+  meta: MetaTable;
 }

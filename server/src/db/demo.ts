@@ -27,13 +27,21 @@ export function seedContext(handle: DatabaseHandle, settings: Settings, seed = 2
   };
 }
 
-/** Fills an empty database (no branch park yet) with the demo data of every feature, in one transaction. */
+/**
+ * Fills an empty database (no branch park, no member, never seeded) with the demo data of every feature:
+ * each feature's `seed(ctx)` in the features' order, all in one transaction, so a failed seed leaves nothing.
+ */
 export async function seedIfEmpty(handle: DatabaseHandle, settings: Settings, features: Feature[]): Promise<boolean> {
-  const existing = await handle.db.selectFrom('branches').select('id').limit(1).executeTakeFirst();
-  if (existing) return false;
-  await handle.db.transaction().execute(async (trx) => {
+  const { db } = handle;
+  const seeded = await db.selectFrom('meta').select('value').where('key', '=', 'demoSeeded').executeTakeFirst();
+  if (seeded) return false;
+  const branch = await db.selectFrom('branches').select('id').limit(1).executeTakeFirst();
+  const member = await db.selectFrom('members').select('id').limit(1).executeTakeFirst();
+  if (branch || member) return false;
+  await db.transaction().execute(async (trx) => {
     const ctx = { ...seedContext(handle, settings), db: trx };
     for (const feature of features) if (feature.seed) await feature.seed(ctx);
+    await trx.insertInto('meta').values({ key: 'demoSeeded', value: new Date().toISOString() }).execute();
   });
   return true;
 }

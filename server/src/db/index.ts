@@ -39,7 +39,9 @@ export function openDatabase(url: string): DatabaseHandle {
  * The auto-increment primary key in the form each database wants:
  * `createTable('x').addColumn('id', ...idColumn(kind))`.
  */
-export function idColumn(kind: DatabaseKind): [ColumnDataType, (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
+export function idColumn(
+  kind: DatabaseKind,
+): [ColumnDataType, (c: ColumnDefinitionBuilder) => ColumnDefinitionBuilder] {
   if (kind === 'postgres') return ['serial', (c) => c.primaryKey()];
   return ['integer', (c) => c.primaryKey().autoIncrement()];
 }

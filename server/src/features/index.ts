@@ -6,8 +6,24 @@ import { feature as branch } from './branch/index.ts';
 import { feature as account } from './account/index.ts';
 import { feature as home } from './home/index.ts';
 import { feature as message } from './message/index.ts';
+import { feature as article } from './article/index.ts';
+import { feature as project } from './project/index.ts';
+import { feature as job } from './job/index.ts';
 import { feature as market } from './market/index.ts';
 import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
 
-export const features: Feature[] = [coreFeature, upload, branch, account, home, message, market, order, rate];
+export const features: Feature[] = [
+  coreFeature,
+  upload,
+  branch,
+  account,
+  home,
+  message,
+  article,
+  project,
+  job,
+  market,
+  order,
+  rate,
+];

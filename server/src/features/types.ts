@@ -24,5 +24,8 @@ export interface Feature {
   name: string;
   migrations?(kind: DatabaseKind): Record<string, Migration>;
   seed?(ctx: SeedContext): Promise<void>;
+  /** routes under the API prefix `/api/v2` */
   routes?: FastifyPluginAsync;
+  /** routes at the host's root, outside the API prefix (the upload address, stored files, web site paths) */
+  rootRoutes?: FastifyPluginAsync;
 }

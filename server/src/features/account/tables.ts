@@ -1,2 +1,15 @@
-// Tables of this family; filled in as the family is built.
-export type AccountTables = Record<never, never>;
+import type { Generated } from 'kysely';
+
+/** A failed login, kept for the limits per account and per address. */
+export interface LoginAttemptTable {
+  id: Generated<number>;
+  /** `member:<id>` for a known account, `name:<text as typed>` otherwise */
+  accountKey: string;
+  /** the socket address the service saw */
+  address: string;
+  attemptTime: string;
+}
+
+export interface AccountTables {
+  login_attempts: LoginAttemptTable;
+}

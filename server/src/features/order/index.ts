@@ -1,3 +1,5 @@
 import type { Feature } from '../types.ts';
+import { orderMigrations } from './migrations.ts';
+import { routes } from './routes.ts';
 
-export const feature: Feature = { name: 'order' };
+export const feature: Feature = { name: 'order', migrations: orderMigrations, routes };

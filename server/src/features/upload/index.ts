@@ -1,3 +1,7 @@
 import type { Feature } from '../types.ts';
+import { uploadRoutes } from './routes.ts';
 
-export const feature: Feature = { name: 'upload' };
+export { addUploadReadRule, canRead, type UploadReadRule, type UploadRow } from './access.ts';
+export { localFolderStorage, type FileStorage } from './storage.ts';
+
+export const feature: Feature = { name: 'upload', rootRoutes: uploadRoutes() };

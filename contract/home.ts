@@ -1,0 +1,62 @@
+// The home page's content for one branch park, and the installation settings the client shows.
+
+export const INDEX_PATH = '/index/';
+export const INDEX_CONFIG_PATH = '/index/config/';
+
+export interface SliderRow {
+  bannerId: number;
+  title: string;
+  icon: string;
+}
+export interface HomeProjectRow {
+  projectId: number;
+  icon1: string;
+  title: string;
+  insertTime: string;
+}
+export interface HomeArticleRow {
+  articleId: number;
+  title: string;
+  time: string;
+}
+export interface HomeJobRow {
+  jobId: number;
+  title: string;
+  time: string;
+}
+export interface HomeSupplyRow {
+  supplyId: number;
+  icon: string;
+  title: string;
+}
+
+/** `data` of `/index/` */
+export interface IndexData {
+  /** the branch park the content belongs to (the default park when the request named none) */
+  branchId: number | null;
+  slider: SliderRow[];
+  project: HomeProjectRow[];
+  article: HomeArticleRow[];
+  job: HomeJobRow[];
+  supply: HomeSupplyRow[];
+}
+
+/** `data` of `/index/config/` */
+export interface IndexConfigData {
+  /** customer-service number, shown and dialled as written */
+  servicePhone: string;
+  consultPhone: string;
+  consultQQ: string;
+  /** address of the WeChat QR picture */
+  consultWechatQr: string;
+  /** the finance service's entry address, handed to the phone's system */
+  financeUrl: string;
+  captchaId: string;
+  /** map tile address template; empty: the offline base map */
+  mapTileUrl: string;
+}
+
+/** how many rows of each list `/index/` answers at most */
+export const INDEX_LIMITS = { slider: 5, project: 6, article: 5, job: 5, supply: 6 } as const;
+
+export type { IndexFields } from './home-fields.ts';

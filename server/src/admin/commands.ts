@@ -1,0 +1,181 @@
+// What the admin CLI does, as plain functions over the database, so tests call them directly.
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { formatTime } from '../db/time.ts';
+import { hashPassword } from '../http/passwords.ts';
+
+/** Listing kinds the review knows by name; any other table with a `reviewState` column counts too. */
+const KNOWN_LISTINGS: Record<string, string> = { offering: 'offerings', demand: 'demands', job: 'jobs' };
+const TITLE_COLUMNS = ['title', 'name', 'jobName'];
+
+export class AdminError extends Error {}
+
+// Listing tables are found at run time, so queries on them go through an untyped view of the database.
+type AnyDatabase = Kysely<Record<string, Record<string, string | number | null>>>;
+const loose = (db: Kysely<Database>) => db as unknown as AnyDatabase;
+
+export interface ListingTable {
+  kind: string;
+  table: string;
+  titleColumn?: string;
+}
+
+/** Tables that hold listings under review: the known ones that exist, then any other with `reviewState`. */
+export async function listingTables(db: Kysely<Database>): Promise<ListingTable[]> {
+  const tables = await db.introspection.getTables();
+  const found: ListingTable[] = [];
+  for (const table of tables) {
+    const columns = table.columns.map((c) => c.name);
+    if (!columns.includes('reviewState')) continue;
+    const known = Object.entries(KNOWN_LISTINGS).find(([, name]) => name === table.name);
+    const kind = known ? known[0] : table.name.replace(/s$/, '');
+    found.push({ kind, table: table.name, titleColumn: TITLE_COLUMNS.find((c) => columns.includes(c)) });
+  }
+  const order = Object.keys(KNOWN_LISTINGS);
+  return found.sort((a, b) => {
+    const ia = order.indexOf(a.kind);
+    const ib = order.indexOf(b.kind);
+    return (ia < 0 ? order.length : ia) - (ib < 0 ? order.length : ib) || a.kind.localeCompare(b.kind);
+  });
+}
+
+async function tableOfKind(db: Kysely<Database>, kind: string): Promise<ListingTable> {
+  const tables = await listingTables(db);
+  const table = tables.find((t) => t.kind === kind);
+  if (!table) {
+    const kinds = tables.map((t) => t.kind).join('|') || '（无）';
+    throw new AdminError(`unknown listing kind "${kind}"; known: ${kinds}`);
+  }
+  return table;
+}
+
+export interface PendingListing {
+  kind: string;
+  id: number;
+  title: string;
+}
+
+export async function pendingListings(db: Kysely<Database>): Promise<PendingListing[]> {
+  const pending: PendingListing[] = [];
+  for (const { kind, table, titleColumn } of await listingTables(db)) {
+    const rows = await loose(db)
+      .selectFrom(table)
+      .selectAll()
+      .where('reviewState', '=', 'pending')
+      .orderBy('id')
+      .execute();
+    for (const row of rows) {
+      pending.push({ kind, id: Number(row.id), title: titleColumn ? String(row[titleColumn] ?? '') : '' });
+    }
+  }
+  return pending;
+}
+
+/** Approves one pending (or rejected) listing; false when there is no such listing. */
+export async function approveListing(db: Kysely<Database>, kind: string, id: number): Promise<boolean> {
+  const { table } = await tableOfKind(db, kind);
+  const result = await loose(db)
+    .updateTable(table)
+    .set({ reviewState: 'approved' })
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Approves every pending listing of every kind, in one transaction; returns how many per kind. */
+export async function approveAllPending(db: Kysely<Database>): Promise<Record<string, number>> {
+  const tables = await listingTables(db);
+  return db.transaction().execute(async (trx) => {
+    const counts: Record<string, number> = {};
+    for (const { kind, table } of tables) {
+      const result = await loose(trx)
+        .updateTable(table)
+        .set({ reviewState: 'approved' })
+        .where('reviewState', '=', 'pending')
+        .executeTakeFirst();
+      counts[kind] = Number(result.numUpdatedRows);
+    }
+    return counts;
+  });
+}
+
+export interface AddMemberInput {
+  /** 1 company, 2 institution, 3 individual */
+  role: number;
+  username: string;
+  name: string;
+  password: string;
+  institutionType?: number;
+  branchId?: number;
+  mobile?: string;
+}
+
+/** Adds a member with its organisation record (company or institution), in one transaction. */
+export async function addMember(db: Kysely<Database>, input: AddMemberInput): Promise<number> {
+  if (![1, 2, 3].includes(input.role))
+    throw new AdminError('--role must be 1 (company), 2 (institution) or 3 (individual)');
+  if (!input.username.trim()) throw new AdminError('--username must not be empty');
+  if (!input.name.trim()) throw new AdminError('--name must not be empty');
+  if (input.password === '') throw new AdminError('the password must not be empty');
+  if (input.institutionType !== undefined && input.role !== 2) {
+    throw new AdminError('--institution-type applies to institutions (--role 2) only');
+  }
+  if (input.mobile !== undefined && !/^1\d{10}$/.test(input.mobile))
+    throw new AdminError('--mobile must be 11 digits starting with 1');
+  if (input.branchId !== undefined) {
+    const branch = await db.selectFrom('branches').select('id').where('id', '=', input.branchId).executeTakeFirst();
+    if (!branch) throw new AdminError(`there is no branch park with id ${input.branchId}`);
+  }
+  const taken = await db
+    .selectFrom('members')
+    .select('id')
+    .where((eb) =>
+      input.mobile === undefined
+        ? eb('username', '=', input.username)
+        : eb.or([eb('username', '=', input.username), eb('mobile', '=', input.mobile)]),
+    )
+    .executeTakeFirst();
+  if (taken) throw new AdminError('a member with this username or mobile number exists already');
+
+  const passwordHash = await hashPassword(input.password);
+  const now = formatTime();
+  return db.transaction().execute(async (trx) => {
+    const member = await trx
+      .insertInto('members')
+      .values({
+        memberType: input.role,
+        institutionType: input.role === 2 ? (input.institutionType ?? null) : null,
+        username: input.username,
+        mobile: input.mobile ?? null,
+        email: null,
+        name: input.name,
+        passwordHash,
+        branchId: input.branchId ?? null,
+        icon: '',
+        insertTime: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const organisation = {
+      memberId: member.id,
+      branchId: input.branchId ?? null,
+      name: input.name,
+      address: '',
+      phone: input.mobile ?? '',
+      icon: '',
+      star: 0,
+      description: '',
+      lat: null,
+      lng: null,
+      insertTime: now,
+    };
+    if (input.role === 1) await trx.insertInto('companies').values(organisation).execute();
+    if (input.role === 2) {
+      await trx
+        .insertInto('institutions')
+        .values({ ...organisation, institutionType: input.institutionType ?? null })
+        .execute();
+    }
+    return member.id;
+  });
+}

@@ -1,0 +1,201 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, createMember, form, type TestApp, type TestMember } from '../../test/helpers.ts';
+import { LOGIN_LIMITS, LOGIN_MEMOS } from './service.ts';
+
+let t: TestApp;
+let company: TestMember;
+let person: TestMember;
+// a password with inner and trailing blanks: it must be compared exactly as typed
+const password = 'Tide Pool 7 ';
+
+beforeAll(async () => {
+  t = await buildTestApp();
+  company = await createMember(t.db, {
+    memberType: 1,
+    username: 'harbor_co',
+    mobile: '13912340001',
+    name: '港湾精密制造有限公司',
+    password,
+  });
+  person = await createMember(t.db, {
+    memberType: 3,
+    username: 'lin_person',
+    mobile: '13912340003',
+    name: '林一',
+    password,
+  });
+});
+afterAll(() => t.close());
+
+const login = (fields: Record<string, string>, remoteAddress = '10.1.0.1') =>
+  t.app.inject({
+    method: 'POST',
+    url: '/api/v2/member/login/',
+    remoteAddress,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ isRemember: 'false', ...fields }).toString(),
+  });
+
+describe('/member/login/', () => {
+  it.each([
+    ['user name', 'harbor_co'],
+    ['mobile number', '13912340001'],
+  ])('logs in by %s and answers the member without secrets', async (_label, username) => {
+    const response = await login({ type: '1', username, password });
+    const body = response.json();
+    expect(body.code).toBe(0);
+    expect(body.data).toEqual({
+      memberId: company.id,
+      name: '港湾精密制造有限公司',
+      username: 'harbor_co',
+      mobile: '13912340001',
+      memberType: 1,
+      institutionType: null,
+      icon: '',
+      branchId: null,
+    });
+    expect(body).not.toHaveProperty('token');
+    expect(response.payload).not.toMatch(/argon2|passwordHash/);
+    expect(response.headers['set-cookie']).toBeDefined();
+  });
+
+  it.each([
+    ['a wrong password', { type: '1', username: 'harbor_co', password: 'tide pool 7 ' }],
+    ['the password trimmed', { type: '1', username: 'harbor_co', password: 'Tide Pool 7' }],
+    ['an unknown user', { type: '1', username: 'nobody_here', password }],
+  ])('refuses %s with the same memo and no session', async (_label, fields) => {
+    const response = await login(fields, '10.1.0.2');
+    expect(response.json()).toMatchObject({ code: 1, memo: LOGIN_MEMOS.mismatch });
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    ['个人', { type: '3', username: 'harbor_co', password }, '企业'],
+    ['企业', { type: '1', username: 'lin_person', password }, '个人'],
+  ])('refuses the %s tab for an account of another role, naming its role', async (chosen, fields, real) => {
+    const response = await login(fields, '10.1.0.3');
+    const body = response.json();
+    expect(body.code).not.toBe(0);
+    expect(body.memo).toBe(`该账号不是${chosen}账号，而是${real}账号，请选择“${real}登录”`);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each([
+    [{ type: '1', username: '', password }, LOGIN_MEMOS.noUsername],
+    [{ type: '1', username: 'harbor_co', password: '' }, LOGIN_MEMOS.noPassword],
+    [{ type: '4', username: 'harbor_co', password }, LOGIN_MEMOS.badType],
+  ])('checks the fields %#', async (fields, memo) => {
+    expect((await login(fields, '10.1.0.4')).json()).toMatchObject({ code: 1, memo });
+  });
+
+  it('takes no password in the address', async () => {
+    const query = new URLSearchParams({ type: '1', username: 'harbor_co', password }).toString();
+    const response = await t.app.inject({ method: 'GET', url: `/api/v2/member/login/?${query}` });
+    expect(response.json().code).not.toBe(0);
+    expect(response.headers['set-cookie']).toBeUndefined();
+  });
+});
+
+describe('login limits', () => {
+  it('refuses an account after repeated failures, even with the right password, from any address', async () => {
+    const target = await createMember(t.db, { memberType: 1, username: 'throttled_co', name: '潮汐科技', password });
+    for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) {
+      const address = `10.2.0.${i + 1}`;
+      expect((await login({ type: '1', username: 'throttled_co', password: `guess-${i}` }, address)).json().memo).toBe(
+        LOGIN_MEMOS.mismatch,
+      );
+    }
+    const stored = await t.db
+      .selectFrom('login_attempts')
+      .select('address')
+      .where('accountKey', '=', `member:${target.id}`)
+      .execute();
+    expect(stored).toHaveLength(LOGIN_LIMITS.perAccount);
+
+    expect((await login({ type: '1', username: 'throttled_co', password }, '10.2.1.1')).json()).toMatchObject({
+      code: 1,
+      memo: LOGIN_MEMOS.throttled,
+    });
+    // the mobile number names the same account
+    await t.db.updateTable('members').set({ mobile: '13912349999' }).where('id', '=', target.id).execute();
+    expect((await login({ type: '1', username: '13912349999', password }, '10.2.1.2')).json().memo).toBe(
+      LOGIN_MEMOS.throttled,
+    );
+    // another account is not affected
+    expect((await login({ type: '3', username: 'lin_person', password }, '10.2.1.1')).json().code).toBe(0);
+  });
+
+  it('refuses an address after repeated failures on any accounts, and only that address', async () => {
+    const address = '10.3.0.1';
+    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) {
+      expect((await login({ type: '1', username: `stranger_${i}`, password }, address)).json().memo).toBe(
+        LOGIN_MEMOS.mismatch,
+      );
+    }
+    expect((await login({ type: '3', username: 'lin_person', password }, address)).json().memo).toBe(
+      LOGIN_MEMOS.throttled,
+    );
+    expect((await login({ type: '3', username: 'lin_person', password }, '10.3.0.2')).json().code).toBe(0);
+  });
+
+  it('counts only failures within the window', async () => {
+    const target = await createMember(t.db, { memberType: 3, username: 'old_failures', name: '旧失败', password });
+    const old = '2000-01-01 00:00:00';
+    await t.db
+      .insertInto('login_attempts')
+      .values(
+        Array.from({ length: LOGIN_LIMITS.perAccount }, () => ({
+          accountKey: `member:${target.id}`,
+          address: '10.4.0.1',
+          attemptTime: old,
+        })),
+      )
+      .execute();
+    expect((await login({ type: '3', username: 'old_failures', password }, '10.4.0.1')).json().code).toBe(0);
+  });
+});
+
+describe('the session after login', () => {
+  it('hands the first token to the next ordinary request, and an expired session answers code 10', async () => {
+    const answer = await form(t.app, '/member/login/', {
+      type: '3',
+      username: 'lin_person',
+      password,
+      isRemember: 'false',
+    });
+    expect(answer.body.code).toBe(0);
+    expect(answer.cookie).toBeTruthy();
+
+    const first = await form(
+      t.app,
+      '/member/message/select/',
+      { token: '', branchId: '', cp: 1 },
+      { cookie: answer.cookie },
+    );
+    expect(first.body.code).not.toBe(10);
+    expect(typeof first.body.token).toBe('string');
+    const token = first.body.token as string;
+    expect(token.length).toBeGreaterThanOrEqual(22);
+
+    const next = await form(
+      t.app,
+      '/member/message/select/',
+      { token, branchId: '', cp: 1 },
+      { cookie: answer.cookie },
+    );
+    expect(next.body.memo).toBe('暂无内容！');
+
+    await t.db
+      .updateTable('sessions')
+      .set({ expiresAt: new Date(Date.now() - 60_000).toISOString() })
+      .where('memberId', '=', person.id)
+      .execute();
+    const expired = await form(
+      t.app,
+      '/member/message/select/',
+      { token, branchId: '', cp: 1 },
+      { cookie: answer.cookie },
+    );
+    expect(expired.body.code).toBe(10);
+  });
+});

@@ -1,0 +1,20 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { LOGIN_PATH } from '../../../../contract/account.ts';
+import { LoginRequest } from '../../../../contract/account-fields.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { startSession } from '../../http/session.ts';
+import { login } from './service.ts';
+
+// A form POST only: a password never travels in an address, where logs and histories would keep it.
+export const routes: FastifyPluginAsync = async (app) => {
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post(LOGIN_PATH, { schema: { body: LoginRequest } }, async (request, reply) => {
+      const { type, username, password } = request.body;
+      const outcome = await login(app.db, { type, username, password, address: request.ip });
+      if (!outcome.ok) return fail(outcome.memo);
+      await startSession(request, reply, outcome.member.memberId);
+      return ok(outcome.member, '登录成功');
+    });
+};

@@ -1,0 +1,23 @@
+import type { Kysely } from 'kysely';
+import { DEFAULT_BRANCH_NAME } from '../../../../contract/branch.ts';
+import type { Database } from '../../db/schema.ts';
+
+export async function listBranches(db: Kysely<Database>) {
+  return db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').limit(500).execute();
+}
+
+/** The branch park shown when the request names none: the one called 澄屿湾示范园, else the first in order. */
+export async function defaultBranch(db: Kysely<Database>) {
+  const named = await db.selectFrom('branches').selectAll().where('name', '=', DEFAULT_BRANCH_NAME).executeTakeFirst();
+  return named ?? db.selectFrom('branches').selectAll().orderBy('sort').orderBy('id').limit(1).executeTakeFirst();
+}
+
+/** The branch park a request's `branchId` names; an empty, unreadable or unknown id gives the default park. */
+export async function resolveBranch(db: Kysely<Database>, branchId: unknown) {
+  const text = String(branchId ?? '').trim();
+  if (/^\d{1,9}$/.test(text)) {
+    const found = await db.selectFrom('branches').selectAll().where('id', '=', Number(text)).executeTakeFirst();
+    if (found) return found;
+  }
+  return defaultBranch(db);
+}

@@ -1,0 +1,35 @@
+// Who may read a stored file. Pictures are public (icons, licences shown on shop pages); any other file
+// (a résumé) only by its owner and by whoever a registered rule lets in, such as the publisher of the job
+// posting the file was sent to.
+import type { Kysely, Selectable } from 'kysely';
+import type { UploadTable } from '../../db/core-tables.ts';
+import type { Database } from '../../db/schema.ts';
+import type { SessionMember } from '../../http/session.ts';
+
+export type UploadRow = Selectable<UploadTable>;
+
+/** true lets the member read the file; rules only ever add readers */
+export type UploadReadRule = (
+  upload: UploadRow,
+  member: SessionMember,
+  db: Kysely<Database>,
+) => Promise<boolean> | boolean;
+
+const readRules: UploadReadRule[] = [];
+
+/** Registers one more way to be allowed to read a non-picture file (called once, at module load). */
+export function addUploadReadRule(rule: UploadReadRule): void {
+  readRules.push(rule);
+}
+
+export async function canRead(
+  upload: UploadRow,
+  member: SessionMember | undefined,
+  db: Kysely<Database>,
+): Promise<boolean> {
+  if (upload.kind === 'image') return true;
+  if (!member) return false;
+  if (upload.memberId === member.id) return true;
+  for (const rule of readRules) if (await rule(upload, member, db)) return true;
+  return false;
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+
+export interface ShutdownOptions {
+  signals?: NodeJS.Signals[];
+  /** where signals are listened for (default the process) */
+  on?(signal: NodeJS.Signals, handler: () => void): void;
+  exit?(code: number): void;
+  /** in-flight requests get this long before the process gives up on them */
+  timeoutMs?: number;
+}
+
+/**
+ * On SIGTERM or SIGINT: stop taking connections, let the requests in flight finish, close the database
+ * (the app's onClose hook), then exit 0; exit 1 when that takes longer than `timeoutMs` or fails.
+ * Returns the stop function itself.
+ */
+export function installGracefulShutdown(
+  app: FastifyInstance,
+  options: ShutdownOptions = {},
+): (signal: string) => Promise<void> {
+  const { signals = ['SIGTERM', 'SIGINT'], timeoutMs = 10_000 } = options;
+  const on = options.on ?? ((signal, handler) => process.on(signal, handler));
+  const exit = options.exit ?? ((code) => process.exit(code));
+  let stopping: Promise<void> | undefined;
+  const stop = (signal: string) => {
+    if (stopping) return stopping;
+    app.log.info({ signal }, 'shutting down');
+    const force = setTimeout(() => {
+      app.log.error('requests still running at the shutdown deadline');
+      exit(1);
+    }, timeoutMs);
+    force.unref();
+    stopping = app.close().then(
+      () => {
+        clearTimeout(force);
+        exit(0);
+      },
+      (error: unknown) => {
+        clearTimeout(force);
+        app.log.error({ err: error }, 'shutdown failed');
+        exit(1);
+      },
+    );
+    return stopping;
+  };
+  for (const signal of signals) on(signal, () => void stop(signal));
+  return stop;
+}
