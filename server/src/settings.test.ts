@@ -1,0 +1,42 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, projectRoot } from './settings.ts';
+
+describe('settings', () => {
+  it('has safe defaults when nothing is set', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      databaseUrl: path.join(projectRoot, 'data', 'yuanlan.sqlite'),
+      uploadDir: path.join(projectRoot, 'data', 'uploads'),
+      secureCookies: false,
+      seedDemo: true,
+      sessionHours: 336,
+      tokenRotateHours: 24,
+      smtpUrl: '',
+      smsGatewayUrl: '',
+      logLevel: 'info',
+    });
+    // stored files live outside the code tree
+    expect(path.relative(path.join(projectRoot, 'server'), settings.uploadDir).startsWith('..')).toBe(true);
+  });
+
+  it.each([
+    [{ PORT: '9000' }, { port: 9000 }],
+    [{ PORT: 'eighty' }, { port: 8080 }],
+    [{ PORT: '' }, { port: 8080 }],
+    [
+      { SECURE_COOKIES: 'true', SEED_DEMO: 'no' },
+      { secureCookies: true, seedDemo: false },
+    ],
+    [{ SEED_DEMO: 'OFF' }, { seedDemo: false }],
+    [{ DATABASE_URL: 'postgres://app@db/yuanlan' }, { databaseUrl: 'postgres://app@db/yuanlan' }],
+    [
+      { SESSION_HOURS: '2', TOKEN_ROTATE_HOURS: '0' },
+      { sessionHours: 2, tokenRotateHours: 0 },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(loadSettings(env)).toMatchObject(expected);
+  });
+});

@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { coreFeature } from './db/core-feature.ts';
+import { buildTestApp, type TestApp } from './test/helpers.ts';
+
+let t: TestApp;
+let clientDir: string;
+
+beforeAll(async () => {
+  clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-client-'));
+  fs.mkdirSync(path.join(clientDir, 'assets'));
+  fs.mkdirSync(path.join(clientDir, 'image'));
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>远澜计划</title>');
+  fs.writeFileSync(path.join(clientDir, 'assets', 'index-3f9a1c.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(clientDir, 'image', 'logo.png'), 'png');
+  t = await buildTestApp({ features: [coreFeature], clientDir });
+});
+afterAll(async () => {
+  await t.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
+
+describe('the built client', () => {
+  it.each([
+    ['/', 200, /^text\/html/, 'no-cache'],
+    ['/index.html', 200, /^text\/html/, 'no-cache'],
+    ['/my/login/index_win', 200, /^text\/html/, 'no-cache'],
+    ['/assets/index-3f9a1c.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/image/logo.png', 200, /^image\/png/, 'public, max-age=3600'],
+  ])('serves %s', async (url, status, type, cache) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['content-type']).toMatch(type);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it('answers a missing hashed asset with 404 rather than the start page', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/assets/index-000000.js' });
+    expect(response.statusCode).toBe(404);
+    expect(response.payload).not.toContain('<title>');
+  });
+
+  it('answers unknown API paths with the envelope, not the start page', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/v2/nothing/' });
+    expect(response.json()).toMatchObject({ code: 404, memo: '接口不存在' });
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/api/v2/nothing/'])('are on %s as helmet sets them', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000; includeSubDomains',
+      'cross-origin-opener-policy': 'same-origin',
+    });
+  });
+});
