@@ -4,7 +4,13 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    include: ['server/**/*.test.ts', 'client/**/*.test.ts', 'shell/**/*.test.ts', 'contract/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: [
+      'server/**/*.test.ts',
+      'client/**/*.test.ts',
+      'shell/**/*.test.ts',
+      'contract/**/*.test.ts',
+      'bench/**/*.test.ts',
+    ],
     exclude: ['**/*.browser.test.ts', '**/node_modules/**'],
     environment: 'node',
     testTimeout: 20_000,

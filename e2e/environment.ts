@@ -4,9 +4,16 @@ import path from 'node:path';
 
 /** Chromium from CHROMIUM_PATH or PATH; a missing browser is a failure with a clear message, never a skip. */
 export function chromiumPath(): string {
-  const candidates = [process.env.CHROMIUM_PATH, ...(process.env.PATH ?? '').split(':').flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => path.join(dir, name)))];
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '')
+      .split(':')
+      .flatMap((dir) => ['chromium', 'chromium-browser', 'google-chrome'].map((name) => path.join(dir, name))),
+  ];
   for (const candidate of candidates) if (candidate && fs.existsSync(candidate)) return candidate;
-  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.');
+  throw new Error(
+    'Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable.',
+  );
 }
 
 /** One fresh database per test run, shared by the server and the tests' set-up helpers. */

@@ -12,10 +12,14 @@ const root = path.resolve(import.meta.dirname, '..');
 if (!process.env.E2E_CLIENT_DIR) {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-client-'));
   const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
-  const built = spawnSync(process.execPath, [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    process.execPath,
+    [vite, 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
   process.env.E2E_CLIENT_DIR = outDir;
 }

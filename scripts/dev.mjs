@@ -9,7 +9,10 @@ const tsxCli = require.resolve('tsx/cli');
 const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
 
 const children = [
-  spawn(process.execPath, [tsxCli, 'watch', path.join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit' }),
+  spawn(process.execPath, [tsxCli, 'watch', path.join(root, 'server', 'src', 'main.ts')], {
+    cwd: root,
+    stdio: 'inherit',
+  }),
   spawn(process.execPath, [vite], { cwd: root, stdio: 'inherit' }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));

@@ -15,6 +15,9 @@ if (!fs.existsSync(clientIndex) || process.argv.includes('--build')) {
 }
 
 const tsxCli = require.resolve('tsx/cli');
-const server = spawn(process.execPath, [tsxCli, path.join(root, 'server', 'src', 'main.ts')], { cwd: root, stdio: 'inherit' });
+const server = spawn(process.execPath, [tsxCli, path.join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
