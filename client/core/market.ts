@@ -1,0 +1,188 @@
+// The marketplace in one place: the three offering kinds (product, service, technology) with every
+// page, request and record name that differs between them, and the labels rows and details share.
+import type { OfferingRecord } from '../../contract/market.ts';
+import { MarketPaths } from '../../contract/market.ts';
+
+export type OfferingKind = OfferingRecord['kind'];
+
+export interface OfferingKindInfo {
+  kind: OfferingKind;
+  /** page folder of the kind: `product`, `service`, `adapter` */
+  folder: string;
+  detailWin: string;
+  detailTitle: string;
+  detailFrame: string;
+  detailFrameName: string;
+  detailPath: string;
+  /** the offering shown when the detail is opened without `id` */
+  fallbackId: string;
+  /** the owner record's key in the detail answer */
+  ownerKey: 'company' | 'institution';
+  ownerIdField: 'companyId' | 'institutionId';
+  /** the owner's other offerings in the detail answer */
+  othersKey: 'supply' | 'serSupply';
+  shopWin: string;
+  shopFrame: string;
+  shopPath: string;
+  /** the shop request's id field (= the page parameter `id`) */
+  shopIdField: 'companyId' | 'institutionId';
+  /** the offering list in the shop answer */
+  shopListKey: 'supply' | 'serSupply' | 'AdaSupply';
+  rateListWin: string;
+  rateListFrame: string;
+  submitWin: string;
+  submitFrame: string;
+  confirmPath: string;
+  /** the seller's name in `supply` of the confirm answer */
+  sellerNameField: 'companyName' | 'incubatorName' | 'adapterName';
+  /** the buyer's name ("购买人") in `member` of the confirm answer */
+  buyerNameField: 'name' | 'contact';
+  /** the seller address shown when `supply.address` is empty */
+  emptyAddress: string;
+}
+
+function kindInfo(
+  kind: OfferingKind,
+  parts: Omit<
+    OfferingKindInfo,
+    | 'kind'
+    | 'folder'
+    | 'detailWin'
+    | 'detailFrame'
+    | 'shopWin'
+    | 'shopFrame'
+    | 'rateListWin'
+    | 'rateListFrame'
+    | 'submitWin'
+    | 'submitFrame'
+  >,
+): OfferingKindInfo {
+  return {
+    kind,
+    folder: kind,
+    detailWin: `${kind}/supply/detail_win`,
+    detailFrame: `${kind}/supply/detail_frm`,
+    shopWin: `${kind}/shop/index_win`,
+    shopFrame: `${kind}/shop/index_frm`,
+    rateListWin: `${kind}/rateList/index_win`,
+    rateListFrame: `${kind}/rateList/index_frm`,
+    submitWin: `${kind}/supply/submit/index_win`,
+    submitFrame: `${kind}/supply/submit/index_frm`,
+    ...parts,
+  };
+}
+
+export const OFFERING_KINDS: Readonly<Record<OfferingKind, OfferingKindInfo>> = {
+  product: kindInfo('product', {
+    detailTitle: '产品详情',
+    detailFrameName: 'product_supply_win',
+    detailPath: MarketPaths.productSupplyDetail,
+    fallbackId: '4058',
+    ownerKey: 'company',
+    ownerIdField: 'companyId',
+    othersKey: 'supply',
+    shopPath: MarketPaths.companyIndex,
+    shopIdField: 'companyId',
+    shopListKey: 'supply',
+    confirmPath: MarketPaths.productSupplyConfirm,
+    sellerNameField: 'companyName',
+    buyerNameField: 'name',
+    emptyAddress: '',
+  }),
+  service: kindInfo('service', {
+    detailTitle: '服务供应',
+    detailFrameName: 'register_win',
+    detailPath: MarketPaths.serviceSupplyDetail,
+    fallbackId: '1028',
+    ownerKey: 'institution',
+    ownerIdField: 'institutionId',
+    othersKey: 'serSupply',
+    shopPath: MarketPaths.institutionIndex,
+    shopIdField: 'institutionId',
+    shopListKey: 'serSupply',
+    confirmPath: MarketPaths.serviceSupplyConfirm,
+    sellerNameField: 'incubatorName',
+    buyerNameField: 'name',
+    emptyAddress: '',
+  }),
+  adapter: kindInfo('adapter', {
+    detailTitle: '供应详情',
+    detailFrameName: 'register_win',
+    detailPath: MarketPaths.adapterSupplyDetail,
+    fallbackId: '1028',
+    ownerKey: 'institution',
+    ownerIdField: 'institutionId',
+    othersKey: 'serSupply',
+    shopPath: MarketPaths.institutionIndex,
+    shopIdField: 'institutionId',
+    shopListKey: 'AdaSupply',
+    confirmPath: MarketPaths.adapterSupplyConfirm,
+    sellerNameField: 'adapterName',
+    buyerNameField: 'contact',
+    emptyAddress: '-',
+  }),
+};
+
+/** Window names of the marketplace screens. */
+export const MarketWin = {
+  detail: 'product_win',
+  consult: 'consult_win',
+  submit: 'submit_win',
+  rateList: 'rate_win',
+  shop: 'Company_win',
+  order: 'order_win',
+  orderRate: 'rate_typy',
+  publish: 'publish_win',
+} as const;
+
+/** The offering every consultation and order request uses when the screen was opened without `id`. */
+export const ORDER_FALLBACK_ID = '1028';
+
+/** The platform's customer-service contacts on the consult screen, the same for every offering. */
+const env = import.meta.env as Record<string, string | undefined>;
+export const consultContacts = {
+  phone: env.VITE_CONSULT_PHONE || '0571-88886666',
+  qq: env.VITE_CONSULT_QQ || '800088866',
+  wechatQr: env.VITE_CONSULT_WECHAT_QR || '/image/market/wechat-qr.svg',
+};
+
+/** The id a page parameter carries, or `fallback` when it is missing or empty. */
+export function idOr(param: unknown, fallback: string): string {
+  return param === undefined || param === null || param === '' ? fallback : String(param);
+}
+
+/**
+ * The price label: "面议" for the empty text or 0, else "￥" and the price text unchanged (line breaks
+ * included). A missing price gives `whenMissing`: "面议" on rows, tiles and footers, '' (no price) on details.
+ */
+export function priceLabel(price: unknown, whenMissing: '面议' | '' = '面议'): string {
+  if (price === undefined || price === null) return whenMissing;
+  if (price === '' || price === 0 || price === '0') return '面议';
+  return '￥' + String(price);
+}
+
+/** The owner name of a list row: `companyName`, else `incubatorName`, else `adapterName`. */
+export function ownerName(row: { companyName?: unknown; incubatorName?: unknown; adapterName?: unknown }): string {
+  for (const name of [row.companyName, row.incubatorName, row.adapterName]) {
+    if (name !== undefined && name !== null && name !== '') return String(name);
+  }
+  return '';
+}
+
+/** The label after a rater's name: "企业" for type 1, "个人" for any other. */
+export function raterLabel(type: unknown): string {
+  return Number(type) === 1 ? '企业' : '个人';
+}
+
+/** The day-month line of a service time text: "5日 / 3月". */
+export function dayMonth(time: unknown): string {
+  const date = new Date(String(time ?? '').replace(' ', 'T'));
+  if (Number.isNaN(date.getTime())) return '';
+  return `${date.getDate()}日 / ${date.getMonth() + 1}月`;
+}
+
+/** The header picture of a demand or offering of industry `industryId` (own pictures for 10 to 20). */
+export function industryPicture(industryId: unknown): string {
+  const id = Number(industryId);
+  return Number.isInteger(id) && id >= 10 && id <= 20 ? `/image/industry/${id}.svg` : '/image/industry/default.svg';
+}
