@@ -1,6 +1,4 @@
 // Intention order requests of the member centre: the buyer and seller lists, cancel, confirm, detail.
-import { Type, type Static } from 'typebox';
-import { CommonFields, IdText, PagedFields } from './market.ts';
 
 export const OrderPaths = {
   select: '/member/order/select/',
@@ -8,18 +6,6 @@ export const OrderPaths = {
   confirm: '/member/order/confirm.jsp',
   detail: '/member/order/detail/',
 } as const;
-
-/** `id` is the side: 1 the member's own orders (buyer), 2 orders for the member's offerings (seller). */
-export const OrderSelectBody = Type.Object({
-  ...CommonFields,
-  ...PagedFields,
-  id: Type.Optional(Type.String({ pattern: '^[12]?$' })),
-  status: Type.Optional(Type.String({ pattern: '^[012]?$' })),
-});
-export type OrderSelectBody = Static<typeof OrderSelectBody>;
-
-export const OrderIdBody = Type.Object({ ...CommonFields, orderId: Type.Optional(IdText) });
-export type OrderIdBody = Static<typeof OrderIdBody>;
 
 /** A row of the order lists, and `data` of `/member/order/detail/`. */
 export interface OrderRow {

@@ -138,14 +138,6 @@ export const MarketWin = {
 /** The offering every consultation and order request uses when the screen was opened without `id`. */
 export const ORDER_FALLBACK_ID = '1028';
 
-/** The platform's customer-service contacts on the consult screen, the same for every offering. */
-const env = import.meta.env as Record<string, string | undefined>;
-export const consultContacts = {
-  phone: env.VITE_CONSULT_PHONE || '0571-88886666',
-  qq: env.VITE_CONSULT_QQ || '800088866',
-  wechatQr: env.VITE_CONSULT_WECHAT_QR || '/image/market/wechat-qr.svg',
-};
-
 /** The id a page parameter carries, or `fallback` when it is missing or empty. */
 export function idOr(param: unknown, fallback: string): string {
   return param === undefined || param === null || param === '' ? fallback : String(param);

@@ -76,7 +76,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     servicePhone: text(env, 'SERVICE_PHONE', '400-820-6618'),
     consultPhone: text(env, 'CONSULT_PHONE', '0571-8806-2288'),
     consultQQ: text(env, 'CONSULT_QQ', '800061818'),
-    consultWechatQr: text(env, 'CONSULT_WECHAT_QR', '/image/consult/wechat-qr.png'),
+    consultWechatQr: text(env, 'CONSULT_WECHAT_QR', '/image/market/wechat-qr.svg'),
     financeHost: text(env, 'FINANCE_HOST', 'finance.yuanlan.example'),
     financeMerchantId: text(env, 'FINANCE_MERCHANT_ID', '00000000_0000_0000_0000_000000000000'),
     captchaId: text(env, 'CAPTCHA_ID', 'yuanlan-captcha'),

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MarketPaths } from '../../../../contract/market.ts';
 import {
   CompanyIndexBody,
   DemandIdBody,
   InstitutionIndexBody,
-  MarketPaths,
   PlainListBody,
   ServiceSupplySelectBody,
   SupplyIdBody,
-} from '../../../../contract/market.ts';
+} from '../../../../contract/market-fields.ts';
 import { sessionExpired } from '../../http/envelope.ts';
 import { placeOrder } from '../order/service.ts';
 import * as service from './service.ts';

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { OrderIdBody, OrderPaths, OrderSelectBody } from '../../../../contract/order.ts';
+import { OrderPaths } from '../../../../contract/order.ts';
+import { OrderIdBody, OrderSelectBody } from '../../../../contract/order-fields.ts';
 import { sessionExpired } from '../../http/envelope.ts';
 import * as service from './service.ts';
 

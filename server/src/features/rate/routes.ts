@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { RateInsertBody, RatePaths, RateSelectBody } from '../../../../contract/rate.ts';
+import { RatePaths } from '../../../../contract/rate.ts';
+import { RateInsertBody, RateSelectBody } from '../../../../contract/rate-fields.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
 import * as service from './service.ts';
 
