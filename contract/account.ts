@@ -1,6 +1,8 @@
 // Login: its path and the member object the client keeps in its session record.
 
 export const LOGIN_PATH = '/member/login/';
+/** ends the session on the service; the client's logout sends it without waiting for the answer */
+export const LOGOUT_PATH = '/member/logout/';
 
 /** `data` of a successful login. */
 export interface LoginMember {

@@ -1,6 +1,8 @@
 // The session store: four keys in the shell's persistent storage, read afresh at every call.
 import type { PageApi } from '../../shell/types.ts';
 import { anyPage, requirePage } from './page.ts';
+import { BaseApiUri } from '../settings.ts';
+import { LOGOUT_PATH } from '../../contract/account.ts';
 
 export const StorageKey = {
   dataBase: 'theDataBase',
@@ -120,8 +122,23 @@ export function getStore(key: string): unknown {
 }
 
 /** Ends the session of `page`'s app: forgets member and token, tells every page, returns to `root`. */
+/** Asks the service to end the session too; the phone does not wait for it or depend on it. */
+function endServiceSession(token: string): void {
+  try {
+    void fetch(BaseApiUri + LOGOUT_PATH, {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ token }).toString(),
+    }).catch(() => undefined);
+  } catch {
+    // no network layer (tests): nothing to end
+  }
+}
+
 export function doLogoutFor(page: PageApi): void {
   const store = prefsOf(page);
+  endServiceSession(String(store.get(StorageKey.token) ?? ''));
   store.remove(StorageKey.dataBase);
   store.remove(StorageKey.token);
   page.sendEvent('logout', {});
@@ -135,6 +152,7 @@ export function doLogout(): void {
     return;
   }
   const store = prefs();
+  endServiceSession(String(store.get(StorageKey.token) ?? ''));
   store.remove(StorageKey.dataBase);
   store.remove(StorageKey.token);
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, createMember, form, type TestApp, type TestMember } from '../../test/helpers.ts';
+import { buildTestApp, createMember, form, uploadFile, type TestApp, type TestMember } from '../../test/helpers.ts';
 import { LOGIN_LIMITS, LOGIN_MEMOS } from './service.ts';
 
 let t: TestApp;
@@ -197,5 +197,32 @@ describe('the session after login', () => {
       { cookie: answer.cookie },
     );
     expect(expired.body.code).toBe(10);
+  });
+
+  it('logout ends the session: neither the token nor the cookie names the member any more', async () => {
+    const answer = await form(t.app, '/member/login/', {
+      type: '1',
+      username: 'harbor_co',
+      password,
+      isRemember: 'false',
+    });
+    const first = await form(t.app, '/member/message/select/', { token: '', cp: 1 }, { cookie: answer.cookie });
+    const token = first.body.token as string;
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    expect((await uploadFile(t.app, { content: png, filename: 'a.png' }, { cookie: answer.cookie })).body.code).toBe(0);
+
+    const out = await form(t.app, '/member/logout/', { token }, { cookie: answer.cookie });
+    expect(out.body.code).toBe(0);
+    expect((await form(t.app, '/member/message/select/', { token, cp: 1 }, { cookie: answer.cookie })).body.code).toBe(
+      10,
+    );
+    expect((await uploadFile(t.app, { content: png, filename: 'b.png' }, { cookie: answer.cookie })).body.code).toBe(
+      10,
+    );
+    // without a session, logout is still a plain success
+    expect((await form(t.app, '/member/logout/', {})).body.code).toBe(0);
   });
 });

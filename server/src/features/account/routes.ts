@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { LOGIN_PATH } from '../../../../contract/account.ts';
+import { LOGIN_PATH, LOGOUT_PATH } from '../../../../contract/account.ts';
 import { LoginRequest } from '../../../../contract/account-fields.ts';
 import { fail, ok } from '../../http/envelope.ts';
-import { startSession } from '../../http/session.ts';
+import { endSession, startSession } from '../../http/session.ts';
 import { login } from './service.ts';
 
 // A form POST only: a password never travels in an address, where logs and histories would keep it.
@@ -16,5 +16,11 @@ export const routes: FastifyPluginAsync = async (app) => {
       if (!outcome.ok) return fail(outcome.memo);
       await startSession(request, reply, outcome.member.memberId);
       return ok(outcome.member, '登录成功');
+    })
+    // The session cookie would otherwise still name the member (uploads go by the cookie) after the phone
+    // forgot its session.
+    .post(LOGOUT_PATH, async (request, reply) => {
+      await endSession(request, reply);
+      return ok(null, '已退出登录');
     });
 };
