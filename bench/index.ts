@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildClient, startPageWeight } from './bundle.ts';
+import { buildClient, firstScreenWeight, startPageWeight } from './bundle.ts';
 import { measure, startRawCopy, startService } from './harness.ts';
 import type { BenchContext, BenchRequest, Comparison, RunningService, Throughput } from './types.ts';
 
@@ -82,6 +82,12 @@ async function startPage() {
         name: 'start page JS + CSS (gzip)',
         value: kb(weight.totalGzip),
         note: `${weight.files.length} files`,
+      });
+      const first = firstScreenWeight(dir);
+      others.push({
+        name: 'first screen JS + CSS (gzip)',
+        value: kb(first.totalGzip),
+        note: `start page with index, main and the home frame: ${first.files.length} files`,
       });
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
