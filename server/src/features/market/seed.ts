@@ -539,11 +539,12 @@ export async function seed(ctx: SeedContext): Promise<void> {
       });
     }
   }
+  // Orders go in in time order, so that ids grow with time as they would have been written.
+  const byTime = orders.map((_, i) => i).sort((a, b) => orders[a].insertTime!.localeCompare(orders[b].insertTime!));
   const orderIds: number[] = [];
-  await insertChunks(orders, async (chunk) => {
-    const rows = await db.insertInto('orders').values(chunk).returning('id').execute();
-    orderIds.push(...rows.map((r) => r.id));
-  });
+  for (const i of byTime) {
+    orderIds[i] = (await db.insertInto('orders').values(orders[i]).returning('id').executeTakeFirstOrThrow()).id;
+  }
   // Ratings go in in time order, as they would have been written.
   ratingPlans.sort((a, b) => orders[a.orderIndex].updateTime!.localeCompare(orders[b.orderIndex].updateTime!));
   const ratings: Insertable<RatingTable>[] = ratingPlans.map((plan) => {
