@@ -20,6 +20,7 @@ declare module 'vue' {
     FilePicker: typeof import('./components/FilePicker.vue')['default']
     HeaderWindow: typeof import('./components/HeaderWindow.vue')['default']
     ImagePicker: typeof import('./components/ImagePicker.vue')['default']
+    LegalText: typeof import('./components/LegalText.vue')['default']
     ListingRows: typeof import('./components/market/ListingRows.vue')['default']
     OfferingDetailFrm: typeof import('./components/market/OfferingDetailFrm.vue')['default']
     OfferingDetailWin: typeof import('./components/market/OfferingDetailWin.vue')['default']
