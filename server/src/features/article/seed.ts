@@ -1,6 +1,6 @@
 import type { SeedContext } from '../types.ts';
 import { formatTime } from '../../db/time.ts';
-import { sanitizeRichText } from '../message/rich-text.ts';
+import { sanitizeRichText } from '../../http/rich-text.ts';
 
 interface ArticleTemplate {
   title: (park: string) => string;

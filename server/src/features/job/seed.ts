@@ -1,7 +1,7 @@
 import type { SeedContext } from '../types.ts';
 import { formatDate, formatTime } from '../../db/time.ts';
 import { DEMO_MEMBERS } from '../account/demo-members.ts';
-import { sanitizeRichText } from '../message/rich-text.ts';
+import { sanitizeRichText } from '../../http/rich-text.ts';
 
 interface JobTemplate {
   title: string;

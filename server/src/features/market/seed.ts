@@ -8,7 +8,7 @@ import type { OrderTable } from '../order/tables.ts';
 import type { RatingTable } from '../rate/tables.ts';
 import type { SeedContext } from '../types.ts';
 import { PRODUCT_TYPES, SERVICE_TYPES } from './migrations.ts';
-import { cleanRichText } from './rich-text.ts';
+import { sanitizeRichText } from '../../http/rich-text.ts';
 import type { DemandTable, OfferingKind, OfferingTable } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -125,7 +125,7 @@ function district(address: string): string {
 }
 
 function richText(title: string, lines: string[]): string {
-  return cleanRichText(
+  return sanitizeRichText(
     `<h4>${title}</h4><p>${lines[0]}</p><ul>${lines
       .slice(1)
       .map((line) => `<li>${line}</li>`)
@@ -422,7 +422,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
         industryId: 10 + ((i + b) % 11),
         typeId,
         title,
-        description: cleanRichText(`<p>${title}，希望${branch.name}内的服务机构尽快联系，欢迎报价。</p>`),
+        description: sanitizeRichText(`<p>${title}，希望${branch.name}内的服务机构尽快联系，欢迎报价。</p>`),
         capital: formType === 9 ? String(500 + i * 100) : '',
         space: formType === 1 ? String(100 + i * 20) : '',
         expireDate: inDays(20 + i),
@@ -439,7 +439,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
         industryId: 10 + ((i * 2 + b) % 11),
         typeId: PRODUCT_TYPES[i % PRODUCT_TYPES.length][0],
         title: productTitle,
-        description: cleanRichText(
+        description: sanitizeRichText(
           `<p>${productTitle}。</p><ul><li>交付周期：60 天内</li><li>要求：提供样品与资质证明</li></ul>`,
         ),
         capital: i % 5 === 4 ? '' : String(10 + i * 15),

@@ -19,7 +19,7 @@ import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
 import type { SessionMember } from '../../http/session.ts';
 import type { Settings } from '../../settings.ts';
 import * as repo from './repository.ts';
-import { cleanRichText } from './rich-text.ts';
+import { sanitizeRichText } from '../../http/rich-text.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -122,7 +122,7 @@ export async function demandDetail(db: Db, kind: DemandKind, demandId: string | 
     typeName: (kind === 'service' ? row.serviceTypeName : row.productTypeName) ?? '',
     capital: row.capital,
     space: row.space,
-    description: cleanRichText(row.description),
+    description: sanitizeRichText(row.description),
     expireDate: row.expireDate,
     updateTime: row.updateTime,
   };
@@ -182,7 +182,7 @@ function organisation(row: Organisation): Omit<ShopOwner, 'companyId' | 'institu
     phone: row.phone,
     icon: row.icon,
     star: Number(row.star),
-    description: cleanRichText(row.description),
+    description: sanitizeRichText(row.description),
   };
 }
 
@@ -240,7 +240,7 @@ export async function offeringDetail(db: Db, kind: OfferingKind, supplyId: strin
       star: Number(row.star),
       district: row.district,
       visitCount: row.visitCount + 1,
-      description: cleanRichText(row.description),
+      description: sanitizeRichText(row.description),
       industryId: row.industryId,
       industryName: row.industryName ?? '',
       typeId: row.typeId,

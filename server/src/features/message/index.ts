@@ -5,7 +5,7 @@ import { routes } from './routes.ts';
 import { seed } from './seed.ts';
 
 export { addNotice } from './service.ts';
-export { sanitizeRichText } from './rich-text.ts';
+export { sanitizeRichText } from '../../http/rich-text.ts';
 
 export const feature: Feature = {
   name: 'message',

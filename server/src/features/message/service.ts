@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { formatTime } from '../../db/time.ts';
 import { insertMessage } from './repository.ts';
-import { sanitizeRichText } from './rich-text.ts';
+import { sanitizeRichText } from '../../http/rich-text.ts';
 
 /**
  * Adds a notice to a member's 系统消息. `content` is rich text and is sanitised here; pass a transaction

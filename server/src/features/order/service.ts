@@ -9,7 +9,7 @@ import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
 import type { SessionMember } from '../../http/session.ts';
 import { addNotice } from '../message/index.ts';
 import * as market from '../market/repository.ts';
-import { escapeText } from '../market/rich-text.ts';
+import { escapeText } from '../../http/rich-text.ts';
 import { buyerIdentity, idOf, OFFERING_GONE, ownerOf } from '../market/service.ts';
 import * as repo from './repository.ts';
 import { OrderStatus } from './tables.ts';

@@ -1,3 +1,4 @@
+// The one rich-text policy of the service, for every family that stores or answers HTML.
 import sanitizeHtml from 'sanitize-html';
 
 const options: sanitizeHtml.IOptions = {
@@ -20,7 +21,16 @@ const options: sanitizeHtml.IOptions = {
   transformTags: { a: sanitizeHtml.simpleTransform('a', { rel: 'noopener noreferrer' }) },
 };
 
-/** Rich text (HTML) reduced to formatting, links and pictures: no scripts, handlers, frames or forms. */
-export function sanitizeRichText(html: string): string {
+/**
+ * Rich text (HTML) reduced to formatting, links and pictures: no scripts, handlers, frames or forms.
+ * Applied when rich text is stored and again when it is answered.
+ */
+export function sanitizeRichText(html: string | null | undefined): string {
+  if (!html) return '';
   return sanitizeHtml(html, options);
+}
+
+/** Escapes plain text for use inside rich text (notice contents). */
+export function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
