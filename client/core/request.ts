@@ -2,6 +2,7 @@
 // expiry), direct requests (the envelope as it comes) and the upload of one file.
 import type { PageApi } from '../../shell/types.ts';
 import type { Envelope, UploadEnvelope } from '../../contract/envelope.ts';
+import type { AnyEndpoint } from '../../contract/endpoint.ts';
 import { Code } from '../../contract/envelope.ts';
 import { BaseApiUri, UploadUri } from '../settings.ts';
 import { runInPage } from './page.ts';
@@ -75,22 +76,25 @@ async function exchange<T>(
 }
 
 /**
- * The ordinary request. `token` and `branchId` are written into `fields` (a caller's `branchId` is
+ * The ordinary request. `token` and `branchId` are added to a copy of `fields` (a caller's `branchId` is
  * replaced by the browsed branch park's id); the handler gets the whole envelope, except for an
  * expired session (`code` 10) and when no answer came.
  */
 export function doPostFor<T = Loose>(
   page: PageApi,
-  path: string,
-  fields: Fields | undefined | null,
+  target: string | AnyEndpoint,
+  fields: object | undefined | null,
   handler?: AnswerHandler<T>,
   showProgress = false,
 ): Promise<void> {
   if (showProgress === true) showProgressFor(page);
-  const sent: Fields = fields ?? {};
-  sent.token = getTheToken();
+  const path = typeof target === 'string' ? target : target.path;
   const branch = getTheBranch();
-  sent.branchId = branch === '' ? '' : (branch.id ?? '');
+  const sent: Fields = {
+    ...(fields as Fields | null | undefined),
+    token: getTheToken(),
+    branchId: branch === '' ? '' : (branch.id ?? ''),
+  };
   return exchange<T>('POST', BaseApiUri + path, sent, REQUEST_TIMEOUT_MS).then((outcome) => {
     hideProgressFor(page);
     if (page.connectionType === 'none') {

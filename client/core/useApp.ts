@@ -20,8 +20,26 @@ import {
   toastFor,
 } from './framework.ts';
 import type { Envelope } from '../../contract/envelope.ts';
+import type { AnyEndpoint, DataOf, FieldsOf } from '../../contract/endpoint.ts';
 import { doPostFor, uploadFileFor, usualAnswerFor, type AnswerHandler, type Fields, type Loose } from './request.ts';
 import { doLogoutFor } from './storage.ts';
+
+interface BoundDoPost {
+  /** an endpoint of the contract: its fields are checked and its answer typed */
+  <E extends AnyEndpoint>(
+    endpoint: E,
+    fields: FieldsOf<E>,
+    handler?: AnswerHandler<DataOf<E>>,
+    showProgress?: boolean,
+  ): Promise<void>;
+  /** @deprecated a bare path; being replaced by endpoints */
+  <T = Loose>(path: string, fields?: Fields | null, handler?: AnswerHandler<T>, showProgress?: boolean): Promise<void>;
+}
+
+function doPostBound(page: PageApi): BoundDoPost {
+  return ((target: string | AnyEndpoint, fields?: object | null, handler?: AnswerHandler, showProgress?: boolean) =>
+    doPostFor(page, target, fields, handler, showProgress)) as BoundDoPost;
+}
 
 /** Every page-bound operation of the core, bound to `page`. */
 export function bindApp(page: PageApi) {
@@ -29,8 +47,7 @@ export function bindApp(page: PageApi) {
     page,
     /** the page parameters this page was opened with */
     pageParam: page.pageParam,
-    doPost: <T = Loose>(path: string, fields?: Fields | null, handler?: AnswerHandler<T>, showProgress?: boolean) =>
-      doPostFor<T>(page, path, fields, handler, showProgress),
+    doPost: doPostBound(page),
     uploadFile: uploadFileFor.bind(null, page) as OmitPage<typeof uploadFileFor>,
     usualAnswer: <T = Loose>(
       onData: (data: T, answer: Envelope<T>) => void,
