@@ -41,7 +41,7 @@ afterEach(() => {
 const answerWith = (reply: Reply) => (server.responder = () => reply);
 
 describe('doPost request fields', () => {
-  it('posts a form with the stored token and the browsed branch park, written into the caller’s object', async () => {
+  it('posts a form with the stored token and the browsed branch park, leaving the caller’s object as it was', async () => {
     setTheToken('tok-1');
     setStore('branchId', { id: 12, name: '北园' });
     const fields: Record<string, unknown> = { cp: 1, keyword: '孵化 & 加速', branchId: 'mine' };
@@ -56,7 +56,7 @@ describe('doPost request fields', () => {
       branchId: '12',
       token: 'tok-1',
     });
-    expect(fields).toMatchObject({ token: 'tok-1', branchId: 12 });
+    expect(fields).toEqual({ cp: 1, keyword: '孵化 & 加速', branchId: 'mine' });
     expect(request.query.size).toBe(0);
   });
 
