@@ -7,7 +7,14 @@ import type { Readable, Writable } from 'node:stream';
 import { openDatabase, type DatabaseHandle } from '../db/index.ts';
 import { migrateToLatest } from '../db/migrate.ts';
 import { loadSettings } from '../settings.ts';
-import { AdminError, addMember, approveAllPending, approveListing, pendingListings } from './commands.ts';
+import {
+  AdminError,
+  addMember,
+  approveAllPending,
+  approveListing,
+  pendingListings,
+  rejectListing,
+} from './commands.ts';
 
 export const USAGE = `usage: npm run admin -- <command> [options]
 
@@ -17,7 +24,9 @@ export const USAGE = `usage: npm run admin -- <command> [options]
       lists the listings awaiting review
   approve --kind offering|demand|job --id N
   approve --all-pending
-      approves one listing, or every pending listing`;
+      approves one listing (or its pending edit), or every pending listing
+  reject --kind offering|demand|job --id N --reason TEXT
+      refuses one pending listing (or its pending edit); its member reads the reason`;
 
 export interface CliIo {
   stdin: Readable & { isTTY?: boolean; setRawMode?(mode: boolean): unknown };
@@ -111,7 +120,7 @@ export async function runCommand(handle: DatabaseHandle, argv: string[], io: Cli
       parseArgs({ args: rest, options: {} });
       const pending = await pendingListings(handle.db);
       if (pending.length === 0) out('nothing awaits review');
-      for (const item of pending) out(`${item.kind}\t${item.id}\t${item.title}`);
+      for (const item of pending) out(`${item.kind}\t${item.id}\t${item.title}${item.edit ? '\t(edit)' : ''}`);
       return 0;
     }
     if (command === 'approve') {
@@ -138,6 +147,19 @@ export async function runCommand(handle: DatabaseHandle, argv: string[], io: Cli
       const id = integerOption(required(values.id, 'id'), 'id') as number;
       if (!(await approveListing(handle.db, kind, id))) throw new AdminError(`there is no ${kind} with id ${id}`);
       out(`${kind} ${id} approved`);
+      return 0;
+    }
+    if (command === 'reject') {
+      const { values } = parseArgs({
+        args: rest,
+        options: { kind: { type: 'string' }, id: { type: 'string' }, reason: { type: 'string' } },
+      });
+      const kind = required(values.kind, 'kind');
+      const id = integerOption(required(values.id, 'id'), 'id') as number;
+      const reason = required(values.reason, 'reason');
+      if (!(await rejectListing(handle.db, kind, id, reason)))
+        throw new AdminError(`there is no ${kind} with id ${id}`);
+      out(`${kind} ${id} rejected`);
       return 0;
     }
     io.stderr.write(`${command ? `unknown command "${command}"\n\n` : ''}${USAGE}\n`);

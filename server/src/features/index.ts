@@ -12,6 +12,8 @@ import { feature as job } from './job/index.ts';
 import { feature as market } from './market/index.ts';
 import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
+import { feature as memberListings } from './member-listings/index.ts';
+import { feature as memberJobs } from './member-jobs/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -26,4 +28,6 @@ export const features: Feature[] = [
   market,
   order,
   rate,
+  memberListings,
+  memberJobs,
 ];

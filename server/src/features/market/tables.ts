@@ -1,7 +1,7 @@
 import type { Generated } from 'kysely';
 
-/** Review state of a listing: only approved listings are public. */
-export type ReviewState = 'pending' | 'approved' | 'rejected';
+/** Review state of a listing: only approved listings are public; `deleted` ones were withdrawn by their owner. */
+export type ReviewState = 'pending' | 'approved' | 'rejected' | 'deleted';
 
 /** Offering kinds share one table and one id space (`supplyId`). `adapter` is technology supply. */
 export type OfferingKind = 'product' | 'service' | 'adapter';
