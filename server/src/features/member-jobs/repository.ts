@@ -28,7 +28,7 @@ export async function updateJob(db: Db, id: number, values: Updateable<JobTable>
 /** One page of the member's postings (every state but deleted), newest first, with any pending edit. */
 export async function pageOfOwnJobs(db: Db, memberId: number, page: number) {
   const where = (eb: import('kysely').ExpressionBuilder<Database, 'jobs'>) =>
-    eb.and([eb('memberId', '=', memberId), eb('reviewState', '!=', 'deleted')]);
+    eb.and([eb('jobs.memberId', '=', memberId), eb('jobs.reviewState', '!=', 'deleted')]);
   const [rows, total] = await Promise.all([
     db
       .selectFrom('jobs')

@@ -123,7 +123,11 @@ export async function updateDemand(db: Db, id: number, values: Updateable<Demand
 /** One page of the member's own offerings of a kind (every state but deleted), newest first, and the count. */
 export async function pageOfOwnOfferings(db: Db, memberId: number, kind: OfferingKind, page: number) {
   const where = (eb: import('kysely').ExpressionBuilder<Database, 'offerings'>) =>
-    eb.and([eb('memberId', '=', memberId), eb('kind', '=', kind), eb('reviewState', '!=', 'deleted')]);
+    eb.and([
+      eb('offerings.memberId', '=', memberId),
+      eb('offerings.kind', '=', kind),
+      eb('offerings.reviewState', '!=', 'deleted'),
+    ]);
   const [rows, total] = await Promise.all([
     db
       .selectFrom('offerings')
@@ -158,7 +162,11 @@ export async function pageOfOwnOfferings(db: Db, memberId: number, kind: Offerin
 
 export async function pageOfOwnDemands(db: Db, memberId: number, kind: DemandKind, page: number) {
   const where = (eb: import('kysely').ExpressionBuilder<Database, 'demands'>) =>
-    eb.and([eb('memberId', '=', memberId), eb('kind', '=', kind), eb('reviewState', '!=', 'deleted')]);
+    eb.and([
+      eb('demands.memberId', '=', memberId),
+      eb('demands.kind', '=', kind),
+      eb('demands.reviewState', '!=', 'deleted'),
+    ]);
   const [rows, total] = await Promise.all([
     db
       .selectFrom('demands')
