@@ -2,6 +2,9 @@
 // useApp() binds them to the calling page.
 import type { EventHandler, PageApi, PageParams } from '../../shell/types.ts';
 
+export type { PageParams };
+import type { ClientEvents, EventName } from './events.ts';
+
 export interface OpenWinOptions {
   /** page path, such as `my/login/index_win` */
   url?: string;
@@ -104,11 +107,15 @@ export function bottomFor(page: PageApi, action: () => void): () => void {
   };
 }
 
-export function sendEventFor(page: PageApi, name: string, extra: Record<string, unknown> = {}): void {
-  page.sendEvent(name, extra);
+/** Tells every listening page; the extra fields are those `ClientEvents` gives the name. */
+export function sendEventFor<N extends EventName>(page: PageApi, name: N, extra?: ClientEvents[N]): void {
+  page.sendEvent(name, extra ?? {});
 }
 
 /** Listens for the life of the page; returns a function that stops listening. */
+// The first form serves lists whose options name their filter events; pages (through useApp) get the last.
+export function listenFor(page: PageApi, name: string, handler: EventHandler): () => void;
+export function listenFor(page: PageApi, name: EventName, handler: EventHandler): () => void;
 export function listenFor(page: PageApi, name: string, handler: EventHandler): () => void {
   return page.addEventListener(name, (extra) => handler(extra ?? {}));
 }
