@@ -7,6 +7,7 @@ import {
   resetRecord,
   reviewLabel,
   serviceSupplyRows,
+  type FormRecord,
 } from './forms.ts';
 
 describe('expiryPreset', () => {
@@ -82,7 +83,12 @@ describe('presets', () => {
   });
 
   it('resets only the fields with a control', () => {
-    const record = { ...presetRecord('adapterSupply', 'insert'), supplyId: '7', industryId: '10', title: 't' };
+    const record: FormRecord = {
+      ...presetRecord('adapterSupply', 'insert'),
+      supplyId: '7',
+      industryId: '10',
+      title: 't',
+    };
     const reset = resetRecord('adapterSupply', record);
     expect(reset).toMatchObject({ supplyId: '7', industryId: '', title: '', discount: '1', fund: '0' });
     expect(reset.expireDate).toBe(record.expireDate);
