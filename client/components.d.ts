@@ -25,6 +25,10 @@ declare module 'vue' {
     StarDisplay: typeof import('./components/StarDisplay.vue')['default']
     StarInput: typeof import('./components/StarInput.vue')['default']
     VanButton: typeof import('vant/es')['Button']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanField: typeof import('vant/es')['Field']
+    VanPopup: typeof import('vant/es')['Popup']
     VanRate: typeof import('vant/es')['Rate']
   }
 }
