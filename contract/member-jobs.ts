@@ -35,7 +35,7 @@ export type JobIdFields = Common & { jobId: string | number };
 export const JOB_LIST_END_CODE = 104;
 
 export const memberJobIndex = endpoint<Common, JobChoices>('/member/job/index/');
-export const memberJobInsert = endpoint<ListingRecordFields, null>('/member/job/insert/');
+export const memberJobInsert = endpoint<ListingRecordFields, { jobId: number }>('/member/job/insert/');
 export const memberJobSelect = endpoint<Common & PagedRequest, PagedData<MyJobRow>>('/member/job/select/');
 export const memberJobDetail = endpoint<JobIdFields, ListingRecord>('/member/job/detail/');
 export const memberJobUpdate = endpoint<ListingRecordFields, null>('/member/job/update/');

@@ -72,7 +72,10 @@ export const memberServiceIndex = endpoint<ChoiceFields, ServiceChoices>('/membe
 
 function kindEndpoints<IdFields extends object>(folder: string) {
   return {
-    insert: endpoint<ListingRecordFields, null>(`/member/${folder}/insert/`),
+    /** answers the new listing's id under its id field */
+    insert: endpoint<ListingRecordFields, Partial<Record<'demandId' | 'supplyId', number>>>(
+      `/member/${folder}/insert/`,
+    ),
     select: endpoint<ListingSelectFields, PagedData<MyListingRow>>(`/member/${folder}/select/`),
     detail: endpoint<IdFields, ListingRecord>(`/member/${folder}/detail/`),
     update: endpoint<ListingRecordFields, null>(`/member/${folder}/update/`),

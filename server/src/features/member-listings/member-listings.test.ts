@@ -265,6 +265,15 @@ describe('checks of a record', () => {
   });
 });
 
+it('keeps the product type of a product supply through an edit (its form shows none)', async () => {
+  const id = String(await publish(agents.company, 'productSupply', { typeId: '2' }));
+  const loaded = await agents.company.post<Record<string, string>>(path('productSupply', 'detail'), { supplyId: id });
+  expect(loaded.data.typeId).toBe('2');
+  await agents.company.post(path('productSupply', 'update'), { ...loaded.data, title: '改名的产品' });
+  const again = await agents.company.post<Record<string, string>>(path('productSupply', 'detail'), { supplyId: id });
+  expect(again.data).toMatchObject({ typeId: '2', title: '改名的产品', price: '0' });
+});
+
 interface Page<Row> {
   list: Row[];
 }

@@ -155,6 +155,12 @@ export function readOffering(kind: ListingKind, record: PostedRecord, refs: Refs
     amount(price, '价格', true);
   }
   if (kind === 'serviceSupply' && type) terms = serviceTerms(record, type.formTypeId);
+  // the product supply form shows no type; a stored one comes back with the record and is kept
+  let productTypeId: number | null = null;
+  if (kind === 'productSupply') {
+    const given = Number(field(record, 'typeId'));
+    productTypeId = refs.productTypes.has(given) ? given : null;
+  }
   if (kind === 'adapterSupply') {
     for (const name of TERM_FIELDS) terms[name] = limited(field(record, name), TERM_MAX, name);
     const given = field(record, 'typeId');
@@ -163,7 +169,7 @@ export function readOffering(kind: ListingKind, record: PostedRecord, refs: Refs
   }
   return {
     industryId,
-    typeId: type?.id ?? null,
+    typeId: type?.id ?? productTypeId,
     topTypeId: type?.parentId ?? null,
     title: text,
     description: description(record),
