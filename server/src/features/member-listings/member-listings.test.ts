@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, form, loginAs, type Agent, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember } from '../market/test-fixture.ts';
+import { PassThrough, Readable } from 'node:stream';
+import { runCommand } from '../../admin/cli.ts';
 import { approve, reject } from './review.ts';
 
 let t: TestApp;
@@ -360,6 +362,49 @@ describe('review', () => {
     expect(buyer.data.list.map((r) => r.title)).toContain(title);
     expect(seller.data.list.map((r) => r.title)).toContain(title);
     expect(await approve(t.db, 'offering', id)).toBe('missing');
+  });
+});
+
+describe('the admin CLI', () => {
+  async function admin(...argv: string[]) {
+    let stdout = '';
+    let stderr = '';
+    const io = {
+      stdin: Readable.from([]),
+      stdout: new PassThrough().on('data', (c: Buffer) => (stdout += c)),
+      stderr: new PassThrough().on('data', (c: Buffer) => (stderr += c)),
+    };
+    const code = await runCommand({ db: t.db, kind: 'sqlite', close: async () => {} }, argv, io);
+    return { code, stdout, stderr };
+  }
+
+  it('lists pending edits, rejects one with its reason and refuses a reject without one', async () => {
+    const id = String(await publish(agents.company, 'productDemand', { title: '寻求检测认证' }));
+    await approve(t.db, 'demand', Number(id));
+    await agents.company.post(path('productDemand', 'update'), {
+      ...records.productDemand,
+      demandId: id,
+      title: '寻求检测认证服务',
+    });
+    expect((await admin('list-pending')).stdout).toContain(`demand\t${id}\t寻求检测认证服务\t(edit)`);
+    expect(await admin('reject', '--kind', 'demand', '--id', id)).toMatchObject({
+      code: 2,
+      stderr: 'error: --reason is required\n',
+    });
+    expect(await admin('reject', '--kind', 'demand', '--id', id, '--reason', '  ')).toMatchObject({ code: 2 });
+    expect(await admin('reject', '--kind', 'demand', '--id', id, '--reason', '资质不符')).toMatchObject({
+      code: 0,
+      stdout: `demand ${id} rejected\n`,
+    });
+    const list = await agents.company.post<Page<{ demandId: number; reviewState: string; reviewReason: string }>>(
+      path('productDemand', 'select'),
+      { cp: '1' },
+    );
+    expect(list.data.list.find((row) => String(row.demandId) === id)).toMatchObject({
+      reviewState: 'rejected',
+      reviewReason: '资质不符',
+    });
+    expect((await admin('approve', '--kind', 'demand', '--id', '999999')).code).toBe(2);
   });
 });
 
