@@ -43,6 +43,12 @@ async function dismissAlert(page: Page, text: string) {
   await expect(dialog).toHaveCount(0);
 }
 
+/** A 1×1 PNG picture. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 const choose = (scope: Locator, label: string, option: string) =>
   scope.getByRole('combobox', { name: label }).selectOption({ label: option });
 
@@ -188,6 +194,9 @@ test('an institution of kind 4 publishes service supply with type-dependent rows
   await choose(form, '自有基金', '有');
   await expect(form.getByText('创投机构名称', { exact: true })).toBeVisible();
   await choose(form, '自有基金', '没有');
+  // a picture goes up with the progress indicator and its stored address joins the record
+  await form.locator('input[type="file"]').setInputFiles({ name: 'fund.png', mimeType: 'image/png', buffer: PNG });
+  await expect(form.getByPlaceholder('请选择图片')).toHaveValue(/^\/uploads\/[\w-]+\.png$/);
   await form.getByRole('button', { name: '提交' }).tap();
   await dismissAlert(page, '发布成功，请等待审核！');
 
