@@ -10,7 +10,7 @@ import { openDatabase } from '../../server/src/db/index.ts';
 import { migrateToLatest } from '../../server/src/db/migrate.ts';
 import { formatTime } from '../../server/src/db/time.ts';
 import { features } from '../../server/src/features/index.ts';
-import { PAGE_SIZE } from '../../server/src/http/envelope.ts';
+import { PAGE_SIZE } from '../../server/src/db/paging.ts';
 import type { BenchContext } from '../types.ts';
 
 const OFFERINGS = 100_000;

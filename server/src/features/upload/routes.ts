@@ -5,10 +5,12 @@ import {
   FILE_MAX_BYTES,
   IMAGE_MAX_BYTES,
   UPLOAD_FIELD,
-  UPLOAD_PATH,
+  UploadEndpoint,
   UPLOADS_PREFIX,
   type UploadAnswer,
 } from '../../../../contract/upload.ts';
+import { Type } from 'typebox';
+import { envelopeSchema } from '../../http/route.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
 import { memberByCookie } from '../../http/session.ts';
@@ -78,7 +80,8 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
   return async (app) => {
     const files = storage ?? localFolderStorage(app.settings.uploadDir);
 
-    app.post(UPLOAD_PATH, async (request): Promise<UploadAnswer> => {
+    const response = { 200: envelopeSchema(Type.Null(), { path: Type.Optional(Type.String()) }) };
+    app.post(UploadEndpoint.path, { schema: { response } }, async (request): Promise<UploadAnswer> => {
       const member = await memberByCookie(request);
       if (!member) return sessionExpired() as UploadAnswer;
       if (!request.isMultipart()) return fail('请选择要上传的文件') as UploadAnswer;
