@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { DEFAULT_BRANCH_NAME } from '../../../../contract/branch.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 
 export async function listBranches(db: Kysely<Database>) {
   return db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').limit(500).execute();

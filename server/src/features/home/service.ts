@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { IndexConfigData, IndexData } from '../../../../contract/home.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { Settings } from '../../settings.ts';
 import { resolveBranch } from '../branch/repository.ts';
 import * as repo from './repository.ts';

@@ -8,7 +8,7 @@ import type {
   OwnerBase,
   RateEntry,
 } from '../../../../contract/market.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
 import * as repo from './repository.ts';
 

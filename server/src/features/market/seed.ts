@@ -2,7 +2,7 @@
 // intention orders in every state and ratings by companies and individuals. Runs after the account seed.
 import { sql, type Insertable, type Kysely } from 'kysely';
 import { FALLBACK_OFFERING_ID } from '../../../../contract/market.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatDate, formatTime } from '../../db/time.ts';
 import { DEMO_MEMBERS } from '../account/demo-members.ts';
 import type { OrderTable } from '../order/tables.ts';

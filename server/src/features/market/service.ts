@@ -14,7 +14,7 @@ import type {
   RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
 import type { Envelope } from '../../../../contract/envelope.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { paged, pageNumber } from '../../db/paging.ts';

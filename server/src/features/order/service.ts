@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { Code, EMPTY_LIST_MEMO, type Envelope } from '../../../../contract/envelope.ts';
 import type { PurchaseAnswer } from '../../../../contract/market.ts';
 import type { OrderRow } from '../../../../contract/order.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { paged, pageNumber } from '../../db/paging.ts';

@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Envelope } from '../../../../contract/envelope.ts';
 import type { RateEntry } from '../../../../contract/market.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { offsetOf, PAGE_SIZE, paged, pageNumber } from '../../db/paging.ts';

@@ -15,6 +15,7 @@ import { formatTime } from '../../db/time.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
 import { memberByCookie } from '../../http/session.ts';
 import { canRead } from './access.ts';
+import { findUpload, insertUpload } from './repository.ts';
 import { localFolderStorage, STORED_NAME, type FileStorage } from './storage.ts';
 
 /** Pictures shown inline; every other type is served as an attachment (SVG and HTML included). */
@@ -112,18 +113,15 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
 
       const storedName = storedNameFor(described.extension);
       await files.save(storedName, content);
-      await app.db
-        .insertInto('uploads')
-        .values({
-          memberId: member.id,
-          storedName,
-          originalName: cleanName(part.filename),
-          contentType: described.contentType,
-          size: content.length,
-          kind: described.kind,
-          insertTime: formatTime(),
-        })
-        .execute();
+      await insertUpload(app.db, {
+        memberId: member.id,
+        storedName,
+        originalName: cleanName(part.filename),
+        contentType: described.contentType,
+        size: content.length,
+        kind: described.kind,
+        insertTime: formatTime(),
+      });
       return { code: 0, memo: '上传成功', data: null, path: `${UPLOADS_PREFIX}${storedName}` };
     });
 
@@ -132,7 +130,7 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
     app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
       const { name } = request.params;
       if (!STORED_NAME.test(name)) return notFound(reply);
-      const upload = await app.db.selectFrom('uploads').selectAll().where('storedName', '=', name).executeTakeFirst();
+      const upload = await findUpload(app.db, name);
       if (!upload) return notFound(reply);
       if (upload.kind !== 'image') {
         const member = (await request.member()) ?? (await memberByCookie(request));
