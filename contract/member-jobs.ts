@@ -1,42 +1,30 @@
-// The member's own job postings: choice lists, insert, select, detail, update and delete. Request schemas
-// are in ./member-jobs-fields.ts.
-import { endpoint } from './endpoint.ts';
-import type { PagedData, PagedRequest } from './envelope.ts';
-import type { IndustryChoice, ListingRecord, ListingRecordFields, MemberReviewState } from './member-listings.ts';
+// The member's own job postings: choice lists, insert, select, detail, update and delete. Request and
+// answer schemas are in ./member-listings-fields.ts.
+import type { Static } from 'typebox';
+import { endpoint, type FormFields } from './endpoint.ts';
+import type { PagedData } from './envelope.ts';
+import type { ListingRecord } from './member-listings.ts';
+import type {
+  ChoiceBody,
+  JobChoicesSchema,
+  JobIdBody,
+  JobInsertAnswer,
+  ListingRecordBody,
+  ListingSelectBody,
+  MyJobRowSchema,
+} from './member-listings-fields.ts';
 
-interface Common {
-  token?: string;
-  branchId?: string | number;
-}
-
-export interface JobChoices {
-  industry: IndustryChoice[];
-  type: { typeId: number; name: string }[];
-  mode: { modeId: number; name: string }[];
-  category: { categoryId: number; name: string }[];
-  district: { districtId: number; name: string }[];
-  /** the insert screen reads `education`, the update screen `educationId`: both carry the same id */
-  education: { education: number; educationId: number; name: string }[];
-}
-
-export interface MyJobRow {
-  jobId: number;
-  title: string;
-  description: string;
-  typeName: string;
-  updateTime: string;
-  reviewState: MemberReviewState;
-  reviewReason: string;
-}
-
-export type JobIdFields = Common & { jobId: string | number };
+export type JobChoices = Static<typeof JobChoicesSchema>;
+export type MyJobRow = Static<typeof MyJobRowSchema>;
 
 /** `code` of a job list answer that ends the list screen (a member that cannot publish jobs). */
 export const JOB_LIST_END_CODE = 104;
 
-export const memberJobIndex = endpoint<Common, JobChoices>('/member/job/index/');
-export const memberJobInsert = endpoint<ListingRecordFields, { jobId: number }>('/member/job/insert/');
-export const memberJobSelect = endpoint<Common & PagedRequest, PagedData<MyJobRow>>('/member/job/select/');
-export const memberJobDetail = endpoint<JobIdFields, ListingRecord>('/member/job/detail/');
-export const memberJobUpdate = endpoint<ListingRecordFields, null>('/member/job/update/');
-export const memberJobDelete = endpoint<JobIdFields, null>('/member/job/delete/');
+export const memberJobIndex = endpoint<FormFields<ChoiceBody>, JobChoices>('/member/job/index/');
+export const memberJobInsert = endpoint<FormFields<ListingRecordBody>, Static<typeof JobInsertAnswer>>(
+  '/member/job/insert/',
+);
+export const memberJobSelect = endpoint<FormFields<ListingSelectBody>, PagedData<MyJobRow>>('/member/job/select/');
+export const memberJobDetail = endpoint<FormFields<JobIdBody>, ListingRecord>('/member/job/detail/');
+export const memberJobUpdate = endpoint<FormFields<ListingRecordBody>, null>('/member/job/update/');
+export const memberJobDelete = endpoint<FormFields<JobIdBody>, null>('/member/job/delete/');

@@ -1,7 +1,7 @@
 // All SQL of the member's own job postings.
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { offsetOf, PAGE_SIZE } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import type { JobTable } from '../job/tables.ts';
 
 type Db = Kysely<Database>;

@@ -3,9 +3,10 @@ import type { Kysely } from 'kysely';
 import type { JobChoices, MyJobRow } from '../../../../contract/member-jobs.ts';
 import { JOB_LIST_END_CODE } from '../../../../contract/member-jobs.ts';
 import type { ListingRecord, MemberReviewState } from '../../../../contract/member-listings.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
-import { fail, ok, pageNumber, paged } from '../../http/envelope.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { pageNumber, paged } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
 import {
   JOB_CATEGORIES,
@@ -110,11 +111,17 @@ async function checked<T>(work: () => Promise<T>) {
 }
 
 function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : undefined;
   return typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : undefined;
 }
 
 async function branchFor(db: Db, member: SessionMember, requested: unknown): Promise<number> {
-  const asked = typeof requested === 'string' && /^\d{1,9}$/.test(requested) ? Number(requested) : undefined;
+  const asked =
+    typeof requested === 'number'
+      ? requested
+      : typeof requested === 'string' && /^\d{1,9}$/.test(requested)
+        ? Number(requested)
+        : undefined;
   if (asked !== undefined && (await branchExists(db, asked))) return asked;
   if (member.branchId !== null && (await branchExists(db, member.branchId))) return member.branchId;
   const first = await firstBranchId(db);

@@ -1,8 +1,8 @@
 // All SQL of the member's own listings and of their review: offerings and demands as their owner sees
 // them, pending edits, soft deletion, matching supplies, and the reference lists of the editors.
 import { sql, type Kysely, type Insertable, type Updateable } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { offsetOf, PAGE_SIZE } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import type { DemandKind, DemandTable, OfferingKind, OfferingTable } from '../market/tables.ts';
 import type { ListingTableKind } from './tables.ts';
 

@@ -2,7 +2,7 @@
 // public (an edit replaces the public version), refusal keeps them private with a reason. Either way the
 // member finds a notice in 系统消息; an approved demand also tells the members whose supplies match it.
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { escapeText } from '../../http/rich-text.ts';
 import { addNotice } from '../message/service.ts';

@@ -8,8 +8,14 @@ import {
 import {
   ChoiceBody,
   DemandIdBody,
+  ListingInsertAnswer,
   ListingRecordBody,
+  ListingRecordSchema,
   ListingSelectBody,
+  MyListingPage,
+  NoData,
+  ProductChoicesSchema,
+  ServiceChoicesSchema,
   SupplyIdBody,
 } from '../../../../contract/member-listings-fields.ts';
 import { sessionExpired } from '../../http/envelope.ts';
@@ -20,10 +26,10 @@ import * as service from './service.ts';
 export const routes: FastifyPluginAsync = async (fastify) => {
   const db = fastify.db;
 
-  postEndpoint(fastify, memberProductIndex, { body: ChoiceBody }, async (request) =>
+  postEndpoint(fastify, memberProductIndex, { body: ChoiceBody, response: ProductChoicesSchema }, async (request) =>
     (await request.member()) ? service.productChoices(db) : sessionExpired(),
   );
-  postEndpoint(fastify, memberServiceIndex, { body: ChoiceBody }, async (request) =>
+  postEndpoint(fastify, memberServiceIndex, { body: ChoiceBody, response: ServiceChoicesSchema }, async (request) =>
     (await request.member()) ? service.serviceChoices(db) : sessionExpired(),
   );
 
@@ -32,27 +38,32 @@ export const routes: FastifyPluginAsync = async (fastify) => {
     const idField = KINDS[kind].idField;
     const IdBody = idField === 'demandId' ? DemandIdBody : SupplyIdBody;
 
-    postEndpoint(fastify, endpoints.insert, { body: ListingRecordBody }, async (request) => {
-      const member = await request.member();
-      if (!member) return sessionExpired();
-      return db.transaction().execute((trx) => service.insert(trx, member, kind, request.body));
-    });
-    postEndpoint(fastify, endpoints.select, { body: ListingSelectBody }, async (request) => {
+    postEndpoint(
+      fastify,
+      endpoints.insert,
+      { body: ListingRecordBody, response: ListingInsertAnswer },
+      async (request) => {
+        const member = await request.member();
+        if (!member) return sessionExpired();
+        return db.transaction().execute((trx) => service.insert(trx, member, kind, request.body));
+      },
+    );
+    postEndpoint(fastify, endpoints.select, { body: ListingSelectBody, response: MyListingPage }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       return service.select(db, member, kind, request.body.cp);
     });
-    postEndpoint(fastify, endpoints.detail, { body: IdBody }, async (request) => {
+    postEndpoint(fastify, endpoints.detail, { body: IdBody, response: ListingRecordSchema }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       return service.detail(db, member, kind, (request.body as Record<string, unknown>)[idField]);
     });
-    postEndpoint(fastify, endpoints.update, { body: ListingRecordBody }, async (request) => {
+    postEndpoint(fastify, endpoints.update, { body: ListingRecordBody, response: NoData }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       return db.transaction().execute((trx) => service.update(trx, member, kind, request.body));
     });
-    postEndpoint(fastify, endpoints.delete, { body: IdBody }, async (request) => {
+    postEndpoint(fastify, endpoints.delete, { body: IdBody, response: NoData }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       const id = (request.body as Record<string, unknown>)[idField];

@@ -10,9 +10,10 @@ import type {
   ServiceChoices,
 } from '../../../../contract/member-listings.ts';
 import { UPLOADS_PREFIX } from '../../../../contract/upload.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
-import { fail, ok, pageNumber, paged } from '../../http/envelope.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { pageNumber, paged } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
 import { RecordError, type PostedRecord } from './checks.ts';
 import { KINDS, type KindRule } from './kinds.ts';
@@ -75,7 +76,12 @@ export async function serviceChoices(db: Db) {
 
 /** The branch park a new listing joins: the one the member browses, else its own, else the first. */
 async function branchFor(db: Db, member: SessionMember, requested: unknown): Promise<number> {
-  const asked = typeof requested === 'string' && /^\d{1,9}$/.test(requested) ? Number(requested) : undefined;
+  const asked =
+    typeof requested === 'number'
+      ? requested
+      : typeof requested === 'string' && /^\d{1,9}$/.test(requested)
+        ? Number(requested)
+        : undefined;
   if (asked !== undefined && (await repo.branchExists(db, asked))) return asked;
   if (member.branchId !== null && (await repo.branchExists(db, member.branchId))) return member.branchId;
   const first = await repo.firstBranchId(db);
@@ -98,6 +104,7 @@ function refused(rule: KindRule, member: SessionMember) {
 }
 
 function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : undefined;
   return typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : undefined;
 }
 
