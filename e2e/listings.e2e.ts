@@ -250,3 +250,12 @@ test('an individual answers an order demand with technology supply; once approve
   await expect(notices.getByText('您的技术供应已通过审核').first()).toBeVisible();
   await expect(notices.getByText(title, { exact: false }).first()).toBeVisible();
 });
+
+test('a job list answered with code 104 shows its memo and closes', async ({ page }) => {
+  await openApp(page);
+  await loginThroughUi(page, 'person');
+  await page.evaluate(() => (location.hash = '#/my/job/select/index_win?name=pageName'));
+  await expect(win(page, 'pageName').getByText('招聘信息管理')).toBeVisible();
+  await dismissAlert(page, '招聘信息仅限企业和机构用户发布！');
+  await expect(win(page, 'pageName')).toHaveCount(0);
+});
