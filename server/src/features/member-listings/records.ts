@@ -27,6 +27,32 @@ export const TERM_FIELDS = [
   'fundCompanyName',
 ] as const;
 
+/** The form's label of each term, for messages. */
+const TERM_LABELS: Record<(typeof TERM_FIELDS)[number], string> = {
+  discount: '优惠服务',
+  discountFee: '优惠金额',
+  spaceTotal: '空间总面积数',
+  spaceValid: '空间剩余面积',
+  enrollTotal: '可注册工位总数',
+  enrollValid: '剩余注册工位数',
+  discountRate: '优惠折扣',
+  discountMemo: '优惠方式',
+  serviceCompanyName: '服务公司名称',
+  serviceCompanyMemo: '服务公司备注',
+  discountService: '优惠服务内容',
+  fund: '自有基金',
+  fundCount: '基金数量',
+  fundTotal: '基金总规模',
+  fundValid: '可投基金规模',
+  fundCompanyName: '创投机构名称',
+};
+
+function readTerms(record: PostedRecord): Record<string, string> {
+  const terms: Record<string, string> = {};
+  for (const name of TERM_FIELDS) terms[name] = limited(field(record, name), TERM_MAX, TERM_LABELS[name]);
+  return terms;
+}
+
 export interface ServiceTypeRef {
   /** the finer type stored with the listing */
   id: number;
@@ -94,8 +120,7 @@ function serviceType(record: PostedRecord, refs: Refs): ServiceTypeRef {
 
 /** The service supply checks, in the editor's order. */
 function serviceTerms(record: PostedRecord, form: number): Record<string, string> {
-  const terms: Record<string, string> = {};
-  for (const name of TERM_FIELDS) terms[name] = limited(field(record, name), TERM_MAX, name);
+  const terms = readTerms(record);
   const discounted = terms.discount === '1';
   const need = (name: string, message: string) => {
     if (terms[name] === '') fail(message);
@@ -162,7 +187,7 @@ export function readOffering(kind: ListingKind, record: PostedRecord, refs: Refs
     productTypeId = refs.productTypes.has(given) ? given : null;
   }
   if (kind === 'adapterSupply') {
-    for (const name of TERM_FIELDS) terms[name] = limited(field(record, name), TERM_MAX, name);
+    terms = readTerms(record);
     const given = field(record, 'typeId');
     const id = /^\d{1,9}$/.test(given) ? Number(given) : NaN;
     type = refs.serviceTypes.get(id) ?? refs.serviceTypesById.get(id);
