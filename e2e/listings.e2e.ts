@@ -222,6 +222,15 @@ test('an individual answers an order demand with technology supply; once approve
   const title = `柔性传感器方案 ${Date.now() % 100000}`;
   await openApp(page);
   await loginThroughUi(page, 'person');
+  // browse another park than the default one, so the new public offering leaves other tests' lists alone
+  await tab(page, '首页').tap();
+  const header = frame(page, 'main').locator('header');
+  await header.getByRole('button', { name: '分园选择' }).tap();
+  const parks = frame(page, 'branchList_frm').getByRole('radio');
+  await expect(parks.nth(1)).toBeVisible();
+  const park = (await parks.last().textContent())?.trim() ?? '';
+  await parks.last().tap();
+  await expect(header.getByRole('button', { name: '分园选择' })).toHaveText(park);
 
   await tab(page, '需求').tap();
   await frame(page, 'main').locator('header').getByRole('button', { name: '订单需求' }).tap();
