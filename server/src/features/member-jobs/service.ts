@@ -22,6 +22,7 @@ import {
   RecordError,
   asText,
   choice,
+  dateText,
   field,
   limited,
   oneMonthAhead,
@@ -216,7 +217,7 @@ export async function detail(db: Db, member: SessionMember, idText: unknown) {
     'status',
     'expireDate',
   ]) {
-    record[name] = asText(values[name]);
+    record[name] = name === 'expireDate' ? dateText(values[name]) : asText(values[name]);
   }
   return ok(record);
 }

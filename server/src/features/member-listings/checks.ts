@@ -63,6 +63,13 @@ export function choice(value: string, ids: ReadonlySet<number>, message: string)
   return id;
 }
 
+/** A stored date as the forms write it, without leading zeros ("2027-01-06" → "2027-1-6"); other text as is. */
+export function dateText(value: unknown): string {
+  const text = asText(value);
+  const match = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  return match ? `${match[1]}-${Number(match[2])}-${Number(match[3])}` : text;
+}
+
 /** Text of a stored value for a form record. */
 export function asText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);

@@ -1,7 +1,7 @@
 // A posted listing record read into column values, kind by kind, with the editors' checks in their order.
 import type { ListingKind, ListingRecord } from '../../../../contract/member-listings.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
-import { amount, asText, choice, fail, field, limited, required, ymd, type PostedRecord } from './checks.ts';
+import { amount, asText, choice, dateText, fail, field, limited, required, ymd, type PostedRecord } from './checks.ts';
 
 export const TITLE_MAX = 100;
 export const DESCRIPTION_MAX = 20_000;
@@ -248,7 +248,7 @@ export function offeringRecord(kind: ListingKind, row: Record<string, unknown>, 
     title: asText(row.title),
     description: asText(row.description),
     icon: asText(row.icon),
-    expireDate: asText(row.expireDate),
+    expireDate: dateText(row.expireDate),
   };
   if (kind === 'productSupply') {
     record.price = asText(row.price);
@@ -276,6 +276,6 @@ export function demandRecord(kind: ListingKind, row: Record<string, unknown>, re
     description: asText(row.description),
     capital: asText(row.capital),
     ...(kind === 'serviceDemand' ? { space: asText(row.space) } : {}),
-    expireDate: asText(row.expireDate),
+    expireDate: dateText(row.expireDate),
   };
 }
