@@ -1,6 +1,7 @@
 import { PassThrough, Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHandle } from '../db/index.ts';
+import type { Database } from '../features/database.ts';
 import { buildTestApp, form, type TestApp } from '../test/helpers.ts';
 import { runCommand } from './cli.ts';
 
@@ -18,7 +19,7 @@ async function run(args: string[], input = '') {
     stdout: new PassThrough().on('data', (c: Buffer) => (stdout += c)),
     stderr: new PassThrough().on('data', (c: Buffer) => (stderr += c)),
   };
-  const code = await runCommand({ db: t.db } as DatabaseHandle, args, io);
+  const code = await runCommand({ db: t.db } as DatabaseHandle<Database>, args, io);
   return { code, stdout, stderr };
 }
 

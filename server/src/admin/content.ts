@@ -1,7 +1,7 @@
 // Content an operator corrects by hand: the description of an offering, the introduction of an
 // institution. The text is rich text and is stored through the service's one rich-text policy.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../features/database.ts';
 import { findMemberByLogin } from '../features/account/repository.ts';
 import { setInstitutionDescription, setOfferingDescription } from '../features/market/repository.ts';
 import { sanitizeRichText } from '../http/rich-text.ts';
