@@ -255,10 +255,6 @@ test.describe('as the demo person', () => {
     await expect(notices.getByText('您的技术供应已通过审核').first()).toBeVisible();
     await expect(notices.getByText(title, { exact: false }).first()).toBeVisible();
   });
-});
-
-test.describe('as the demo person', () => {
-  test.use({ storageState: loggedInAs('person') });
 
   test('a job list answered with code 104 shows its memo and closes', async ({ page }) => {
     await openApp(page);
