@@ -59,6 +59,8 @@ export const MyListingRowSchema = Type.Object({
   reviewState: MemberReviewStateSchema,
   /** why the platform refused the listing (or its latest edit); '' otherwise */
   reviewReason: Type.String(),
+  /** the state is an edit's: the approved version before it stays public meanwhile */
+  publicBeforeEdit: Type.Boolean(),
 });
 export const MyListingPage = PagedSchema(MyListingRowSchema);
 
@@ -87,6 +89,7 @@ export const MyJobRowSchema = Type.Object({
   updateTime: Type.String(),
   reviewState: MemberReviewStateSchema,
   reviewReason: Type.String(),
+  publicBeforeEdit: Type.Boolean(),
 });
 export const MyJobPage = PagedSchema(MyJobRowSchema);
 export const JobInsertAnswer = Type.Object({ jobId: Type.Integer() });

@@ -182,6 +182,7 @@ export async function select(db: Db, member: SessionMember, cp: unknown) {
       updateTime: revision ? String(row.revisionTime) : row.updateTime,
       reviewState: state as MemberReviewState,
       reviewReason: reason,
+      publicBeforeEdit: revision !== undefined,
     };
   });
   return paged(list, total, page);

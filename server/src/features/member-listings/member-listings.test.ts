@@ -175,6 +175,7 @@ describe('access: only the owner reaches its listings', () => {
       title: records[kind].title,
       reviewState: 'pending',
       reviewReason: '',
+      publicBeforeEdit: false,
     });
     const detail = await owner.post<Record<string, string>>(path(kind, 'detail'), { [idFields[kind]]: id });
     expect(detail.data).toMatchObject({ [idFields[kind]]: id, title: records[kind].title, expireDate: EXPIRE });
@@ -331,6 +332,13 @@ describe('review', () => {
     });
     expect(await publicTitles('/adapter/supply/select/')).toContain('原标题技术');
     expect(await publicTitles('/adapter/supply/select/')).not.toContain('新标题技术');
+    const rows = await agents.institution.post<
+      Page<{ supplyId: number; reviewState: string; publicBeforeEdit: boolean }>
+    >(path('adapterSupply', 'select'), { cp: '1' });
+    expect(rows.data.list.find((row) => row.supplyId === id)).toMatchObject({
+      reviewState: 'pending',
+      publicBeforeEdit: true,
+    });
     const own = await agents.institution.post<Record<string, string>>(path('adapterSupply', 'detail'), {
       supplyId: String(id),
     });

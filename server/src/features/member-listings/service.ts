@@ -221,6 +221,7 @@ export async function select(db: Db, member: SessionMember, kind: ListingKind, c
       industryName: industryName.get(Number(values.industryId)) ?? '',
       reviewState: state,
       reviewReason: reason,
+      publicBeforeEdit: revision !== undefined,
     };
   });
   return paged(list, total, page);
