@@ -95,6 +95,16 @@ test.describe('as the demo company', () => {
     await form.getByRole('button', { name: '提交' }).tap();
     await expect(toast(page, '空间面积不能为空！')).toBeVisible();
     await form.getByPlaceholder('请输入需求的空间面积').fill('300');
+    // the expiry date is preset a month ahead; the picker starts at today, the earliest day it offers
+    const expiry = form.locator('.van-field').filter({ hasText: '过期日期' }).locator('input');
+    await expect(expiry).not.toHaveValue('');
+    await expiry.tap();
+    await page.locator('.van-picker__confirm').tap();
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+    });
+    await expect(expiry).toHaveValue(today);
     await form.getByRole('button', { name: '提交' }).tap();
     await dismissAlert(page, '发布成功，请等待审核！');
 
