@@ -50,7 +50,7 @@ describe('service supply list', () => {
     ['one finer type', { typeId: 1102, branchId: 0 }, 2, 1],
     ['no type', { branchId: 0 }, PAGE_SIZE + 4, 2],
     ['the other park', { typeId: 10, branchId: 1 }, 1, 1],
-    ['no park: every park', { typeId: 10 }, PAGE_SIZE + 3, 2],
+    ['no park: the default park', { typeId: 10 }, PAGE_SIZE + 2, 2],
   ])('%s', async (_name, filter: { typeId?: number; branchId?: number }, total, pageCount) => {
     const fields = {
       cp: 1,
@@ -309,6 +309,55 @@ describe('demo data', () => {
     const park = await demo.db.selectFrom('branches').select('id').orderBy('sort').limit(1).executeTakeFirstOrThrow();
     const { body } = await form<PagedData<ListingRow>>(demo.app, path, { cp: 1, branchId: park.id, ...filter });
     expect(body.data.pagination.pageCount).toBeGreaterThan(1);
+  });
+});
+
+describe('the browsed branch park', () => {
+  beforeAll(async () => {
+    ids.otherParkProduct = await makeOffering(t.db, company, 'product', parks[1]);
+    ids.otherParkAdapter = await makeOffering(t.db, institution, 'adapter', parks[1]);
+    const time = '2026-02-02 10:00:00';
+    const demand = {
+      memberId: company.id,
+      branchId: parks[1],
+      industryId: 13,
+      description: '',
+      capital: '',
+      space: '',
+    };
+    await t.db
+      .insertInto('demands')
+      .values(
+        (['service', 'product'] as const).map((kind) => ({
+          ...demand,
+          kind,
+          typeId: kind === 'service' ? 1104 : 2,
+          title: `别园${kind}`,
+          expireDate: '',
+          reviewState: 'approved' as const,
+          insertTime: time,
+          updateTime: time,
+        })),
+      )
+      .execute();
+  });
+
+  const lists = [
+    '/service/supply/select/',
+    '/product/supply/select/',
+    '/adapter/supply/select/',
+    '/service/demand/select/',
+    '/product/demand/select/',
+  ];
+  const rowIds = (body: PagedData<ListingRow>) => body.data.list.map((row) => row.supplyId ?? row.demandId);
+
+  // the fixture's parks bear no name of the default park, so the default is the first in order
+  it.each(lists)('%s: no park or an unknown one lists the default park, as the client labels it', async (path) => {
+    const defaultPark = rowIds(await list(path, { cp: 1, branchId: parks[0] }));
+    expect(rowIds(await list(path, { cp: 1, branchId: '' }))).toEqual(defaultPark);
+    expect(rowIds(await list(path, { cp: 1 }))).toEqual(defaultPark);
+    expect(rowIds(await list(path, { cp: 1, branchId: 999_999 }))).toEqual(defaultPark);
+    expect(rowIds(await list(path, { cp: 1, branchId: parks[1] }))).not.toEqual(defaultPark);
   });
 });
 
