@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { RATE_CONTENT_MAX } from '../contract/rate.ts';
 import { apiMember, loginThroughApi } from './api-session.ts';
 import { screenLink } from './layout-screen.ts';
-import { api, frame, tab, toast, win } from './helpers.ts';
+import type { IndexConfigData } from '../contract/home.ts';
+import { api, frame, toast, win } from './helpers.ts';
 
 test.use({ isMobile: true, hasTouch: true });
 
@@ -45,4 +46,55 @@ test('a rating takes at most the contract’s length, and a refused one says why
   // the service takes one rating per order: the second is refused, and the screen says so
   await publish.tap();
   await expect(toast(page, '该意向单已评价')).toBeVisible();
+});
+
+test.describe('the installation’s values when the service fails', () => {
+  const failing = { code: 1, memo: '服务暂不可用', data: null };
+
+  /** A second start of the app in the same phone, with `/index/config/` failing from now on. */
+  async function restartWithFailingConfig(page: Page): Promise<Page> {
+    await page.waitForLoadState('networkidle');
+    await page.context().route('**/api/v2/index/config/', (route) => route.fulfill({ json: failing }));
+    const again = await page.context().newPage();
+    await again.addInitScript(() => localStorage.setItem('isFristOpen', 'false'));
+    return again;
+  }
+
+  test('the consult screen shows the contacts last received', async ({ page }) => {
+    const lastReceived = { phone: '0571-8000-1234', qq: '800012345', wechatQr: '/image/market/wechat-qr.svg' };
+    await page.route('**/api/v2/service/supply/cuservice/', (route) =>
+      route.fulfill({ json: { code: 0, memo: '操作成功', data: lastReceived } }),
+    );
+    await open(page, 'consult/index_win', { id: 1028 });
+    const contacts = frame(page, 'consult_win');
+    await expect(contacts.getByText(lastReceived.phone)).toBeVisible();
+
+    const again = await restartWithFailingConfig(page);
+    await again.goto(screenLink({ pagePath: 'consult/index_win', pageParam: { id: 999_999 } }));
+    await expect(toast(again, '该供应不存在或已下架')).toBeVisible();
+    const shown = frame(again, 'consult_win');
+    await expect(shown.getByText(lastReceived.phone)).toBeVisible();
+    await expect(shown.getByText(lastReceived.qq)).toBeVisible();
+    await expect(shown.getByRole('img', { name: '微信二维码' })).toHaveAttribute('src', lastReceived.wechatQr);
+  });
+
+  test('金融服务 and 客服 use the values read at an earlier start', async ({ page, request }) => {
+    const config = await api<IndexConfigData>(request, '/index/config/');
+    await open(page, 'index');
+    const again = await restartWithFailingConfig(page);
+    await again.goto('/');
+    await page
+      .context()
+      .route(`${new URL(config.data.financeUrl).origin}/**`, (route) => route.fulfill({ body: 'ok' }));
+    const opened = again.context().waitForEvent('page', { predicate: (p) => p !== again, timeout: 10_000 });
+    await frame(again, 'home')
+      .getByRole('button', { name: /^金融服务/ })
+      .tap();
+    await (await opened).waitForURL(config.data.financeUrl);
+
+    await again.goto(screenLink({ pagePath: 'my/index_frm' }));
+    await expect(
+      win(again, 'layout_win').getByRole('button', { name: `客服 ${config.data.servicePhone}` }),
+    ).toBeVisible();
+  });
 });
