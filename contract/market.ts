@@ -22,9 +22,9 @@ export type DemandKind = (typeof DemandKinds)[number];
 
 /**
  * Offerings the demo data places at fixed ids: a detail screen opened without `id` shows the one of its
- * kind (technology detail screens show the service one), a consultation or order screen the service one.
+ * kind, a consultation or order screen the service one.
  */
-export const FALLBACK_OFFERING_ID = { product: 4058, service: 1028 } as const;
+export const FALLBACK_OFFERING_ID = { product: 4058, service: 1028, adapter: 2008 } as const;
 
 /**
  * A row of the offering and demand lists. Exactly one owner name is present: `companyName` for products

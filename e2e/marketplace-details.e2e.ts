@@ -5,6 +5,7 @@ import { RATE_CONTENT_MAX } from '../contract/rate.ts';
 import { apiMember, loginThroughApi } from './api-session.ts';
 import { screenLink } from './layout-screen.ts';
 import type { IndexConfigData } from '../contract/home.ts';
+import { FALLBACK_OFFERING_ID, type OfferingDetail } from '../contract/market.ts';
 import { api, frame, toast, win } from './helpers.ts';
 
 test.use({ isMobile: true, hasTouch: true });
@@ -98,3 +99,20 @@ test.describe('the installation’s values when the service fails', () => {
     ).toBeVisible();
   });
 });
+
+const detailScreens = [
+  { kind: 'product', pagePath: 'product/supply/detail_win', title: '产品详情', path: '/product/supply/detail.jsp' },
+  { kind: 'service', pagePath: 'service/supply/detail_win', title: '服务供应', path: '/service/supply/detail.jsp' },
+  { kind: 'adapter', pagePath: 'adapter/supply/detail_win', title: '供应详情', path: '/adapter/supply/detail/' },
+] as const;
+
+for (const { kind, pagePath, title, path } of detailScreens) {
+  test(`a ${kind} detail opened without id shows the fallback offering of its kind`, async ({ page, request }) => {
+    const fallback = await api<OfferingDetail>(request, path, { supplyId: String(FALLBACK_OFFERING_ID[kind]) });
+    expect(fallback.data.supplyId.kind).toBe(kind);
+    await open(page, pagePath);
+    const detail = win(page, 'layout_win');
+    await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+    await expect(detail.getByRole('heading', { level: 2, name: fallback.data.supplyId.title })).toBeVisible();
+  });
+}

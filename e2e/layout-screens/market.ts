@@ -1,12 +1,11 @@
 // The marketplace's screens with demo records: offerings of the three kinds, their owners' shops, their
 // rating lists, demands, consultation and order confirmation, the service list and type filter, the
 // demand board and the product catalogue. Ids are those the demo data gives a fresh database.
+import { FALLBACK_OFFERING_ID } from '../../contract/market.ts';
 import type { LayoutScreen } from '../layout-screen.ts';
 
-/** demo offerings: the fallback service and product, and a technology offering of the demo institution */
-const SERVICE = 1028;
-const PRODUCT = 4058;
-const TECHNOLOGY = 2001;
+/** the demo offerings of the three kinds that detail screens fall back to */
+const { service: SERVICE, product: PRODUCT, adapter: TECHNOLOGY } = FALLBACK_OFFERING_ID;
 /** the demo company's company and the demo institution's institution */
 const COMPANY = { id: 1, name: '澄屿智造科技有限公司' };
 const INSTITUTION = { id: 1, name: '澄屿湾创新孵化中心' };

@@ -8,6 +8,7 @@ import type {
   RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
 import type { PagedData } from '../../../../contract/envelope.ts';
+import { FALLBACK_OFFERING_ID } from '../../../../contract/market.ts';
 import { PAGE_SIZE } from '../../db/paging.ts';
 import { buildTestApp, form, loginAs, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering, type Owner } from './test-fixture.ts';
@@ -283,9 +284,10 @@ describe('demo data', () => {
   afterAll(() => demo.close());
 
   it.each([
-    ['/product/supply/detail.jsp', 4058, 'company'],
-    ['/service/supply/detail.jsp', 1028, 'institution'],
-  ])('%s has the fallback offering %i with ratings', async (path, supplyId, ownerKey) => {
+    ['/product/supply/detail.jsp', FALLBACK_OFFERING_ID.product, 'company'],
+    ['/service/supply/detail.jsp', FALLBACK_OFFERING_ID.service, 'institution'],
+    ['/adapter/supply/detail/', FALLBACK_OFFERING_ID.adapter, 'institution'],
+  ])('%s has the fallback offering %i of its kind, with ratings', async (path, supplyId, ownerKey) => {
     const { body } = await form<OfferingDetail>(demo.app, path, { supplyId });
     expect(body.code).toBe(0);
     expect(body.data).toHaveProperty(ownerKey);

@@ -17,6 +17,9 @@ type Db = Kysely<Database>;
 /** Ids the detail screens fall back to when opened without one. */
 export const FALLBACK_PRODUCT_ID = FALLBACK_OFFERING_ID.product;
 export const FALLBACK_SERVICE_ID = FALLBACK_OFFERING_ID.service;
+export const FALLBACK_ADAPTER_ID = FALLBACK_OFFERING_ID.adapter;
+const isFallback = (id: number | undefined) =>
+  id === FALLBACK_PRODUCT_ID || id === FALLBACK_SERVICE_ID || id === FALLBACK_ADAPTER_ID;
 /** Seeded offerings use fixed id ranges, so the fallback ids are stable: service 1001…, technology 2001…, product 4001…. */
 const FIRST_ID: Record<OfferingKind, number> = { service: 1001, adapter: 2001, product: 4001 };
 
@@ -291,7 +294,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
     row: Omit<Insertable<OfferingTable>, 'id' | 'kind' | 'reviewState' | 'insertTime' | 'updateTime'>,
   ) => {
     const id = nextId[kind]++;
-    const fixed = id === FALLBACK_PRODUCT_ID || id === FALLBACK_SERVICE_ID;
+    const fixed = isFallback(id);
     // The newest rows come first, so the top of each list of the default park belongs to the demo members.
     const updateTime = time(hours);
     hours += 1 + Math.floor(random() * 5);
@@ -399,7 +402,8 @@ export async function seed(ctx: SeedContext): Promise<void> {
   });
   // The fallback ids belong to the demo members, so their detail screens show them.
   for (const row of offerings) {
-    if (row.id === FALLBACK_SERVICE_ID && serviceOwners[0].demo) row.memberId = serviceOwners[0].memberId;
+    if ((row.id === FALLBACK_SERVICE_ID || row.id === FALLBACK_ADAPTER_ID) && serviceOwners[0].demo)
+      row.memberId = serviceOwners[0].memberId;
     if (row.id === FALLBACK_PRODUCT_ID && productOwners[0].demo) row.memberId = productOwners[0].memberId;
   }
   await insertChunks(offerings, (chunk) => db.insertInto('offerings').values(chunk).execute());
@@ -483,7 +487,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
   const orders: Insertable<OrderTable>[] = [];
   const ratingPlans: { orderIndex: number; rateCount: number; content: string }[] = [];
   approved.forEach((offering, index) => {
-    const fixed = offering.id === FALLBACK_PRODUCT_ID || offering.id === FALLBACK_SERVICE_ID;
+    const fixed = isFallback(offering.id);
     if (!fixed && index % 3 !== 0) return;
     const count = fixed ? 6 : 1 + Math.floor(random() * 3);
     for (let k = 0; k < count; k++) {
