@@ -49,6 +49,7 @@ html:has(.yl-screen), html:has(.yl-screen) body { overscroll-behavior: none; }
 .yl-spinner { width: 30px; height: 30px; margin: 0 auto; border: 3px solid rgba(255, 255, 255, 0.3); border-top-color: #fff;
   border-radius: 50%; animation: yl-spin 0.8s linear infinite; }
 .yl-progress-box .yl-spinner + div { margin-top: 10px; }
+.yl-progress-text { margin-top: 4px; font-variant-numeric: tabular-nums; opacity: 0.9; }
 @keyframes yl-spin { to { transform: rotate(360deg); } }
 .yl-closed { display: flex; align-items: center; justify-content: center; background: #f2f3f5; color: #999; font-size: 14px; }
 .yl-probe { position: absolute; visibility: hidden; pointer-events: none;
