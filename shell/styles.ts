@@ -51,7 +51,10 @@ html:has(.yl-screen), html:has(.yl-screen) body { overscroll-behavior: none; }
 .yl-progress-box .yl-spinner + div { margin-top: 10px; }
 .yl-progress-text { margin-top: 4px; font-variant-numeric: tabular-nums; opacity: 0.9; }
 @keyframes yl-spin { to { transform: rotate(360deg); } }
-.yl-closed { display: flex; align-items: center; justify-content: center; background: #f2f3f5; color: #999; font-size: 14px; }
+.yl-closed { display: flex; flex-direction: column; gap: 16px; align-items: center; justify-content: center; background: #f2f3f5;
+  color: #999; font-size: 14px; }
+.yl-closed-restart { min-width: 120px; height: 38px; padding: 0 20px; border: 1px solid #3778fd; border-radius: 19px; background: #fff;
+  color: #3778fd; font: inherit; font-size: 15px; }
 .yl-probe { position: absolute; visibility: hidden; pointer-events: none;
   padding-top: env(safe-area-inset-top, 0px); padding-bottom: env(safe-area-inset-bottom, 0px); }
 `;

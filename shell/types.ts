@@ -199,6 +199,8 @@ export interface ShellOptions {
   onMissingPage?(pagePath: string, opener: PageApi): void;
   /** text of the plain screen shown after `closeWidget()` (empty by default) */
   closedText?: string;
+  /** label of a button on that screen that starts the app again (no button without it) */
+  restartText?: string;
 }
 
 /** The running shell, as `createShell` returns it. */
