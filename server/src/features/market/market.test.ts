@@ -351,7 +351,7 @@ describe('the browsed branch park', () => {
     '/service/demand/select/',
     '/product/demand/select/',
   ];
-  const rowIds = (body: PagedData<ListingRow>) => body.data.list.map((row) => row.supplyId ?? row.demandId);
+  const rowIds = (body: { data: PagedData<ListingRow> }) => body.data.list.map((row) => row.supplyId ?? row.demandId);
 
   // the fixture's parks bear no name of the default park, so the default is the first in order
   it.each(lists)('%s: no park or an unknown one lists the default park, as the client labels it', async (path) => {
