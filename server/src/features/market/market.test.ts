@@ -4,6 +4,7 @@ import type {
   InstitutionShop,
   ListingRow,
   OfferingDetail,
+  OfferingTile,
   ProductDetail,
   RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
@@ -311,6 +312,70 @@ describe('demo data', () => {
     const park = await demo.db.selectFrom('branches').select('id').orderBy('sort').limit(1).executeTakeFirstOrThrow();
     const { body } = await form<PagedData<ListingRow>>(demo.app, path, { cp: 1, branchId: park.id, ...filter });
     expect(body.data.pagination.pageCount).toBeGreaterThan(1);
+  });
+
+  /** Every shop of the demo data with its tiles: companies' products, institutions' services and technology. */
+  async function demoShops(): Promise<{ shop: string; tiles: OfferingTile[] }[]> {
+    const shops: { shop: string; tiles: OfferingTile[] }[] = [];
+    for (const { id } of await demo.db.selectFrom('companies').select('id').execute()) {
+      const { body } = await form<CompanyShop>(demo.app, '/company/index/', { companyId: id });
+      shops.push({ shop: `${body.data.company.name} 产品`, tiles: body.data.supply });
+    }
+    for (const { id } of await demo.db.selectFrom('institutions').select('id').execute()) {
+      const { body } = await form<InstitutionShop>(demo.app, '/institution/index/', { institutionId: id });
+      shops.push({ shop: `${body.data.institution.name} 服务`, tiles: body.data.serSupply });
+      shops.push({ shop: `${body.data.institution.name} 技术`, tiles: body.data.AdaSupply });
+    }
+    return shops.filter((s) => s.tiles.length > 0);
+  }
+
+  it('lists no title twice in one shop', async () => {
+    const shops = await demoShops();
+    expect(shops.length).toBeGreaterThan(5);
+    const repeated = shops.flatMap(({ shop, tiles }) =>
+      tiles.filter((t, i) => tiles.findIndex((u) => u.title === t.title) !== i).map((t) => `${shop}: ${t.title}`),
+    );
+    expect(repeated).toEqual([]);
+  });
+
+  it('gives no shop one price on most of its tiles', async () => {
+    const samePriced = (await demoShops())
+      .filter(({ tiles }) => tiles.length >= 4)
+      .map(({ shop, tiles }) => {
+        const counts = new Map<string, number>();
+        for (const t of tiles) counts.set(t.price, (counts.get(t.price) ?? 0) + 1);
+        return { shop, share: Math.max(...counts.values()) / tiles.length };
+      })
+      .filter(({ share }) => share > 0.5);
+    expect(samePriced).toEqual([]);
+  });
+
+  it('words each rating text for one number of stars, fewer stars never sounding better', async () => {
+    const rows = await demo.db.selectFrom('ratings').select(['rateCount', 'content']).execute();
+    const starsOf = new Map<string, Set<number>>();
+    for (const r of rows) starsOf.set(r.content, (starsOf.get(r.content) ?? new Set()).add(r.rateCount));
+    expect([...starsOf].filter(([, stars]) => stars.size > 1).map(([text]) => text)).toEqual([]);
+    const praise = /非常推荐|很专业|超出预期|质量也很好/;
+    expect(rows.filter((r) => r.rateCount <= 3 && praise.test(r.content))).toEqual([]);
+  });
+
+  it('gives each order demand the product type its title names', async () => {
+    const rows = await demo.db
+      .selectFrom('demands')
+      .innerJoin('product_types', 'product_types.id', 'demands.typeId')
+      .select(['demands.title', 'product_types.name'])
+      .where('demands.kind', '=', 'product')
+      .execute();
+    expect(rows.length).toBeGreaterThan(10);
+    const fits: Record<string, RegExp> = {
+      软件开发: /开发|小程序|大屏|软件/,
+      硬件制造: /采购|打样|贴片|制造/,
+      技术研发: /研发/,
+      检测认证: /检测|认证/,
+      设计服务: /设计/,
+      其他: /包装|印刷/,
+    };
+    expect(rows.filter((r) => !fits[r.name]?.test(r.title))).toEqual([]);
   });
 });
 
