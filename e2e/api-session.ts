@@ -1,7 +1,7 @@
 // Logs a browser context in as a demo member through the service, without the login screen: the login
 // request sets the session cookie in the context, and the phone's session record goes into its storage
 // the way the login screen writes it (the answer's member with the role of the login tab).
-import { request, type Browser, type BrowserContext } from '@playwright/test';
+import { request, type BrowserContext } from '@playwright/test';
 import { API, demoMembers, demoPassword } from './helpers.ts';
 
 export type DemoUsername = (typeof demoMembers)[keyof typeof demoMembers]['username'];
@@ -22,29 +22,6 @@ export async function loginThroughApi(
   await context.addInitScript((text) => {
     if (localStorage.getItem('theDataBase') === null) localStorage.setItem('theDataBase', text);
   }, JSON.stringify(record));
-}
-
-/** A browser state (cookies and storage) per demo member, logged in once per worker and reused. */
-export function memberStates(browser: Browser, baseURL: string | undefined) {
-  const states = new Map<DemoUsername, Promise<Awaited<ReturnType<BrowserContext['storageState']>>>>();
-  return (username: DemoUsername) => {
-    let state = states.get(username);
-    if (!state) {
-      state = (async () => {
-        const context = await browser.newContext({ baseURL });
-        try {
-          await loginThroughApi(context, username);
-          const page = await context.newPage();
-          await page.goto('/api/v2/');
-          return await context.storageState();
-        } finally {
-          await context.close();
-        }
-      })();
-      states.set(username, state);
-    }
-    return state;
-  };
 }
 
 export interface ApiMember {

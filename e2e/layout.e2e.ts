@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { memberStates } from './api-session.ts';
+import { demoMembers, loggedInAs, type DemoRole } from './helpers.ts';
 import { LAYOUT_WIN, requireChineseFont, screenLink, type LayoutScreen } from './layout-screen.ts';
 
 const WIDTHS = [320, 375];
@@ -111,7 +111,12 @@ async function settle(page: Page): Promise<void> {
   });
 }
 
-let states: ReturnType<typeof memberStates> | undefined;
+/** The kept login (browser state of the set-up project) of a demo member named by user name. */
+function keptLoginOf(username: string): string {
+  const role = (Object.keys(demoMembers) as DemoRole[]).find((r) => demoMembers[r].username === username);
+  if (!role) throw new Error(`${username} is not a demo member`);
+  return loggedInAs(role);
+}
 test.beforeAll(({ browser }) => requireChineseFont(browser));
 
 for (const { family, screens } of families) {
@@ -120,13 +125,12 @@ for (const { family, screens } of families) {
       const params = screen.pageParam ? ` ${JSON.stringify(screen.pageParam)}` : '';
       const who = screen.member ? ` as ${screen.member}` : '';
       test(`${screen.pagePath}${params}${who} fits 320 and 375 points`, async ({ browser, baseURL }) => {
-        states ??= memberStates(browser, baseURL);
         const context = await browser.newContext({
           baseURL,
           isMobile: true,
           hasTouch: true,
           reducedMotion: 'reduce',
-          storageState: screen.member ? await states(screen.member) : undefined,
+          storageState: screen.member ? keptLoginOf(screen.member) : undefined,
         });
         await context.addInitScript(() => {
           if (localStorage.getItem('isFristOpen') === null) localStorage.setItem('isFristOpen', 'false');
