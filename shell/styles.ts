@@ -20,9 +20,9 @@ html:has(.yl-screen), html:has(.yl-screen) body { overscroll-behavior: none; }
 .yl-hidden { visibility: hidden; pointer-events: none; }
 .yl-scroll { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: none;
   -webkit-overflow-scrolling: touch; }
-/* a page's root grows to its frame's height, so that its background fills the frame */
-.yl-content { position: relative; min-height: 100%; display: flex; flex-direction: column; }
-.yl-content > * { flex: 1 0 auto; }
+/* as high as the frame (a taller page overflows it and scrolls), so that a page root's min-height: 100%
+   is the frame's height and its background fills the frame */
+.yl-content { position: relative; height: 100%; }
 .yl-refresh { height: 0; overflow: hidden; display: flex; align-items: flex-end; justify-content: center; }
 .yl-refresh-inner { height: 56px; display: flex; align-items: center; justify-content: center; gap: 10px; font-size: 13px; }
 .yl-refresh-img { width: 22px; height: 22px; object-fit: contain; }
