@@ -16,13 +16,14 @@ export function storedInstallation(): Installation {
   return isPlainObject(value) ? (value as Installation) : {};
 }
 
-function keep(values: Installation): void {
+/** Keeps values an answer brought (merged over what storage holds). */
+export function keepInstallation(values: Installation): void {
   setStore(INSTALLATION_KEY, { ...storedInstallation(), ...values });
 }
 
 /** The consult contacts a consultation answered: kept as the installation's, for the next failure. */
 export function keepConsultContacts(contacts: ConsultAnswer): void {
-  keep({ consultPhone: contacts.phone, consultQQ: contacts.qq, consultWechatQr: contacts.wechatQr });
+  keepInstallation({ consultPhone: contacts.phone, consultQQ: contacts.qq, consultWechatQr: contacts.wechatQr });
 }
 
 let readThisStart: Promise<boolean> | undefined;
@@ -34,7 +35,7 @@ let readThisStart: Promise<boolean> | undefined;
 export async function installation(): Promise<Installation> {
   readThisStart ??= directPost(HomeEndpoints.config, {}).then((answer) => {
     if (answer?.code === 0 && isPlainObject(answer.data)) {
-      keep(answer.data);
+      keepInstallation(answer.data);
       return true;
     }
     readThisStart = undefined;
