@@ -30,7 +30,7 @@ interface Fault {
   fault: string;
 }
 
-/** Frames that scroll sideways and elements with text that a frame's left or right edge cuts off. */
+/** Frames off the screen or scrolling sideways, and elements with text that a frame's left or right edge cuts off. */
 function layoutFaults(page: Page): Promise<Fault[]> {
   return page.evaluate(() => {
     const faults: { frame: string; fault: string }[] = [];
@@ -41,6 +41,13 @@ function layoutFaults(page: Page): Promise<Fault[]> {
       if (!visible(scroller)) continue;
       const box = scroller.parentElement as HTMLElement;
       const name = box.dataset.frame ?? `window ${box.dataset.win}`;
+      const area = scroller.getBoundingClientRect();
+      if (area.bottom <= 0 || area.top >= innerHeight || area.right <= 0 || area.left >= innerWidth) {
+        faults.push({
+          frame: name,
+          fault: `lies outside the screen at ${Math.round(area.left)}, ${Math.round(area.top)}`,
+        });
+      }
       if (scroller.scrollWidth > scroller.clientWidth) {
         faults.push({ frame: name, fault: `scrolls sideways: ${scroller.scrollWidth} > ${scroller.clientWidth}` });
       }
