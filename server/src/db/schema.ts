@@ -7,6 +7,9 @@ import type { ProjectTables } from '../features/project/tables.ts';
 import type { JobTables } from '../features/job/tables.ts';
 import type { MarketTables } from '../features/market/tables.ts';
 import type { OrderTables } from '../features/order/tables.ts';
+import type { VerifyCodeTables } from '../features/verifycode/tables.ts';
+import type { CaptchaTables } from '../features/captcha/tables.ts';
+import type { RegisterTables } from '../features/register/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -19,4 +22,7 @@ export interface Database
     ProjectTables,
     JobTables,
     MarketTables,
-    OrderTables {}
+    OrderTables,
+    VerifyCodeTables,
+    CaptchaTables,
+    RegisterTables {}

@@ -70,5 +70,4 @@ export const routes: FastifyPluginAsync = async (fastify) => {
     if (!member) return sessionExpired();
     return db.transaction().execute((trx) => placeOrder(trx, member, request.body.supplyId));
   });
-  app.post(MarketPaths.registerIndex, () => service.registerChoices(db));
 };

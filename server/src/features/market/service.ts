@@ -8,7 +8,6 @@ import type {
   OfferingTile,
   OwnerRecord,
   RateEntry,
-  RegisterIndexAnswer,
   ShopAnswer,
   ShopOwner,
 } from '../../../../contract/market.ts';
@@ -336,17 +335,3 @@ export async function confirmation(db: Db, kind: OfferingKind, supplyId: string 
   return ok(data);
 }
 
-export async function registerChoices(db: Db): Promise<Envelope<RegisterIndexAnswer>> {
-  const [types, industries, branches] = await Promise.all([
-    repo.listServiceTypes(db),
-    repo.listIndustries(db),
-    repo.listBranches(db),
-  ]);
-  const item = (t: (typeof types)[number]) => ({ typeId: t.id, id: t.id, name: t.name, formTypeId: t.formTypeId });
-  return ok({
-    basisService: types.filter((t) => t.parentId === 10).map(item),
-    quickeService: types.filter((t) => t.parentId === 11).map(item),
-    industry: industries.map((i) => ({ industryId: i.id, name: i.name })),
-    branch: branches.map((b) => ({ branchId: b.id, name: b.name })),
-  });
-}
