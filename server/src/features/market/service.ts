@@ -334,4 +334,3 @@ export async function confirmation(db: Db, kind: OfferingKind, supplyId: string 
   };
   return ok(data);
 }
-
