@@ -12,10 +12,10 @@ export interface RegisterServiceType {
 }
 
 /** A kind of company or institution: the rows of `companyType` and `institutionType`. */
-export interface RegisterKind {
+export type RegisterKind = {
   typeId: number;
   name: string;
-}
+};
 
 /** `data` of `/member/register/index/`: the choice lists of registration (and of the service type filter). */
 export interface RegisterIndexData {
