@@ -29,6 +29,11 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/recovery.e2e.ts' },
+    // changes a demo member's password: only once every other test is done with the demo members
+    { name: 'after-all', testMatch: '**/recovery.e2e.ts', dependencies: ['chromium'] },
+  ],
   webServer: {
     command: 'node scripts/run-ts.mjs server/src/main.ts',
     url: `http://127.0.0.1:${port}/api/v2/`,
