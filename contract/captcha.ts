@@ -1,38 +1,30 @@
 // Our own captcha service: challenges are drawn and answered on the service; a pass yields a single-use
 // `validate` text that the request needing it (registration step 2) hands back.
-import { endpoint } from './endpoint.ts';
-import type { CaptchaChallengeFields, CaptchaVerifyFields } from './captcha-fields.ts';
+import { endpoint, type FormFields } from './endpoint.ts';
+import type { CaptchaChallengeBody, CaptchaVerifyBody } from './captcha-fields.ts';
 
-export interface SliderChallenge {
-  kind: 'slider';
+/**
+ * A challenge. Slider: the picture with the gap and the piece that fills it (data: addresses, PNG), sizes
+ * in picture pixels; the piece sits at `pieceTop` and slides along the picture's width. Text: a question
+ * in words that a screen reader reads out.
+ */
+export interface CaptchaChallenge {
+  kind: 'slider' | 'text';
   challengeId: string;
-  /** the picture with the gap, a data: address (PNG) */
-  image: string;
-  /** the piece that fills the gap, a data: address (PNG with transparency) */
-  piece: string;
-  /** sizes in picture pixels; the piece sits at `pieceTop` and slides along the picture's width */
-  width: number;
-  height: number;
-  pieceSize: number;
-  pieceTop: number;
+  image?: string;
+  piece?: string;
+  width?: number;
+  height?: number;
+  pieceSize?: number;
+  pieceTop?: number;
+  question?: string;
 }
-
-export interface TextChallenge {
-  kind: 'text';
-  challengeId: string;
-  /** a question in words that a screen reader reads out */
-  question: string;
-}
-
-export type CaptchaChallenge = SliderChallenge | TextChallenge;
 
 export interface CaptchaPass {
   validate: string;
 }
 
 export const CaptchaEndpoints = {
-  challenge: endpoint<CaptchaChallengeFields, CaptchaChallenge>('/captcha/challenge/'),
-  verify: endpoint<CaptchaVerifyFields, CaptchaPass>('/captcha/verify/'),
+  challenge: endpoint<FormFields<CaptchaChallengeBody>, CaptchaChallenge>('/captcha/challenge/'),
+  verify: endpoint<FormFields<CaptchaVerifyBody>, CaptchaPass>('/captcha/verify/'),
 } as const;
-
-export type { CaptchaChallengeFields, CaptchaVerifyFields } from './captcha-fields.ts';

@@ -1,13 +1,16 @@
-// Request schemas of registration and password recovery. Kept apart from ./register.ts so that the client,
-// which imports endpoints and answer types from there, does not bundle the schema library.
+// Request and answer schemas of registration and password recovery. Kept apart from ./register.ts so that
+// the client, which imports endpoints and answer types from there, does not bundle the schema library.
 import Type, { type Static } from 'typebox';
+import { CommonFields } from './fields.ts';
+import { ServiceTypeItemSchema } from './market-fields.ts';
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-export const RegisterIndexRequest = Type.Object({});
-export type RegisterIndexFields = Static<typeof RegisterIndexRequest>;
+/** also sent by `doPost` from the service type filter, hence the common fields */
+export const RegisterIndexBody = Type.Object({ ...CommonFields });
+export type RegisterIndexBody = Static<typeof RegisterIndexBody>;
 
-export const RegisterStep1Request = Type.Object({
+export const RegisterStep1Body = Type.Object({
   /** 1 企业, 2 服务机构, 3 个人 */
   registerType: text(4),
   username: text(64),
@@ -18,9 +21,9 @@ export const RegisterStep1Request = Type.Object({
   /** compared exactly as typed later, so never trimmed */
   password: text(128),
 });
-export type RegisterStep1Fields = Static<typeof RegisterStep1Request>;
+export type RegisterStep1Body = Static<typeof RegisterStep1Body>;
 
-export const RegisterStep2Request = Type.Object({
+export const RegisterStep2Body = Type.Object({
   registerType: text(4),
   name: text(100),
   industryId: text(12),
@@ -34,12 +37,23 @@ export const RegisterStep2Request = Type.Object({
   validate: text(200),
   districtId: text(12),
 });
-export type RegisterStep2Fields = Static<typeof RegisterStep2Request>;
+export type RegisterStep2Body = Static<typeof RegisterStep2Body>;
 
-export const ForgetRequest = Type.Object({
+export const ForgetBody = Type.Object({
   mobile: text(32),
   mobileCode: text(16),
   password: text(128),
   confirmPassword: text(128),
 });
-export type ForgetFields = Static<typeof ForgetRequest>;
+export type ForgetBody = Static<typeof ForgetBody>;
+
+const KindSchema = Type.Object({ typeId: Type.Integer(), name: Type.String() });
+
+export const RegisterIndexSchema = Type.Object({
+  basisService: Type.Array(ServiceTypeItemSchema),
+  quickeService: Type.Array(ServiceTypeItemSchema),
+  industry: Type.Array(Type.Object({ industryId: Type.Integer(), name: Type.String() })),
+  branch: Type.Array(Type.Object({ branchId: Type.Integer(), name: Type.String() })),
+  companyType: Type.Array(KindSchema),
+  institutionType: Type.Array(KindSchema),
+});

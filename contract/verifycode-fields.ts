@@ -1,15 +1,15 @@
 // Request schemas of the verification-code requests (see ./verifycode.ts).
 import Type, { type Static } from 'typebox';
 
-export const SmsCodeRequest = Type.Object({
+export const SmsCodeBody = Type.Object({
   /** "register" or "forget" */
   action: Type.Optional(Type.String({ maxLength: 16 })),
   mobile: Type.Optional(Type.String({ maxLength: 32 })),
 });
-export type SmsCodeFields = Static<typeof SmsCodeRequest>;
+export type SmsCodeBody = Static<typeof SmsCodeBody>;
 
-export const EmailCodeRequest = Type.Object({
+export const EmailCodeBody = Type.Object({
   action: Type.Optional(Type.String({ maxLength: 16 })),
   email: Type.Optional(Type.String({ maxLength: 254 })),
 });
-export type EmailCodeFields = Static<typeof EmailCodeRequest>;
+export type EmailCodeBody = Static<typeof EmailCodeBody>;

@@ -39,7 +39,7 @@ export function useCodeButton(mobile: Ref<string>, action: CodePurpose) {
       return;
     }
     // the SMS-code request leaves the time-out to the HTTP client
-    const answer = await directPost(VerifyCodeEndpoints.sms.path, { action, mobile: mobile.value }, { timeout: 0 });
+    const answer = await directPost(VerifyCodeEndpoints.sms, { action, mobile: mobile.value }, { timeout: 0 });
     if (!answer) return;
     toast(answer.memo);
     if (answer.code === 0) startCountdown();

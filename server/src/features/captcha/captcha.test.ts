@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, type TestApp } from '../../test/helpers.ts';
 import { drawSliderPicture, PICTURE } from './picture.ts';
-import { CAPTCHA_MEMOS, SLIDER_TOLERANCE, useValidate } from './service.ts';
+import { CAPTCHA_MEMOS, CHALLENGES_PER_MINUTE, SLIDER_TOLERANCE, useValidate } from './service.ts';
 import { browser, storedAnswer, type Browser } from './test-kit.ts';
 
 let t: TestApp;
@@ -99,6 +99,13 @@ describe('slider challenges', () => {
     expect((await answer(agent, late.data.challengeId, await storedAnswer(t.db, late.data.challengeId))).memo).toBe(
       CAPTCHA_MEMOS.expired,
     );
+  });
+
+  it('draws at most a few pictures a minute for one socket address', async () => {
+    const busy = browser(t.app, '10.21.0.1');
+    for (let i = 0; i < CHALLENGES_PER_MINUTE; i++) expect((await ask(busy)).code).toBe(0);
+    expect(await ask(busy)).toMatchObject({ code: 1, memo: CAPTCHA_MEMOS.busy });
+    expect((await ask(browser(t.app, '10.21.0.2'))).code).toBe(0);
   });
 
   it('refuses another captcha id', async () => {

@@ -1,5 +1,5 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { CaptchaChallengeTable } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -42,4 +42,14 @@ export async function useValidate(db: Db, validateHash: string, clientHash: stri
 
 export async function forgetChallengesBefore(db: Db, before: string): Promise<void> {
   await db.deleteFrom('captcha_challenges').where('createdAt', '<', before).execute();
+}
+
+export async function countChallenges(db: Db, address: string, since: string): Promise<number> {
+  const row = await db
+    .selectFrom('captcha_challenges')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('address', '=', address)
+    .where('createdAt', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

@@ -1,10 +1,15 @@
 import crypto from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { API_PREFIX } from '../../../../contract/envelope.ts';
 import { CaptchaEndpoints } from '../../../../contract/captcha.ts';
-import { CaptchaChallengeRequest, CaptchaVerifyRequest } from '../../../../contract/captcha-fields.ts';
+import {
+  CaptchaChallengeBody,
+  CaptchaChallengeSchema,
+  CaptchaPassSchema,
+  CaptchaVerifyBody,
+} from '../../../../contract/captcha-fields.ts';
 import { fail, ok } from '../../http/envelope.ts';
+import { postEndpoint } from '../../http/route.ts';
 import { newChallenge, verifyAnswer } from './service.ts';
 
 export const CAPTCHA_COOKIE = 'yl_captcha';
@@ -30,12 +35,10 @@ function ensureClient(request: FastifyRequest, reply: FastifyReply): string {
 }
 
 export const routes: FastifyPluginAsync = async (app) => {
-  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
-  // drawing a picture costs some time: a burst from one address is refused before it is drawn
-  const limit = { rateLimit: { max: 40, timeWindow: 60_000 } };
-  typed.post(
-    CaptchaEndpoints.challenge.path,
-    { schema: { body: CaptchaChallengeRequest }, config: limit },
+  postEndpoint(
+    app,
+    CaptchaEndpoints.challenge,
+    { body: CaptchaChallengeBody, response: CaptchaChallengeSchema },
     async (request, reply) => {
       const client = ensureClient(request, reply);
       const { captchaId, kind } = request.body;
@@ -43,9 +46,10 @@ export const routes: FastifyPluginAsync = async (app) => {
       return outcome.ok ? ok(outcome.data, '') : fail(outcome.memo);
     },
   );
-  typed.post(
-    CaptchaEndpoints.verify.path,
-    { schema: { body: CaptchaVerifyRequest }, config: limit },
+  postEndpoint(
+    app,
+    CaptchaEndpoints.verify,
+    { body: CaptchaVerifyBody, response: CaptchaPassSchema },
     async (request) => {
       const { captchaId, challengeId, answer } = request.body;
       const outcome = await verifyAnswer(app.db, app.settings, {

@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { CaptchaChallenge, CaptchaPass } from '../../../../contract/captcha.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { Settings } from '../../settings.ts';
 import { sha256 } from '../../http/session.ts';
 import { drawSliderPicture, drawTextQuestion, PICTURE } from './picture.ts';
@@ -13,11 +13,14 @@ import * as repo from './repository.ts';
 export const SLIDER_TOLERANCE = 5;
 /** how long a challenge waits for its answer */
 export const CHALLENGE_SECONDS = 120;
+/** challenges one socket address may ask for per minute: drawing a picture costs some time */
+export const CHALLENGES_PER_MINUTE = 30;
 
 export const CAPTCHA_MEMOS = {
   badId: '验证服务配置错误',
   failed: '验证失败，请重试',
   expired: '验证已过期，请重试',
+  busy: '验证请求过于频繁，请稍后再试',
 } as const;
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -33,6 +36,8 @@ export async function newChallenge(
   now = Date.now(),
 ): Promise<Outcome<CaptchaChallenge>> {
   if (input.captchaId !== settings.captchaId) return { ok: false, memo: CAPTCHA_MEMOS.badId };
+  if ((await repo.countChallenges(db, input.address, iso(now - 60_000))) >= CHALLENGES_PER_MINUTE)
+    return { ok: false, memo: CAPTCHA_MEMOS.busy };
   await repo.forgetChallengesBefore(db, iso(now - 24 * 3_600_000));
   const challengeId = secret();
   const row = {

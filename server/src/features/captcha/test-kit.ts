@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Envelope } from '../../../../contract/envelope.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { sha256 } from '../../http/session.ts';
 import { requestUrl, type Fields } from '../../test/helpers.ts';
 

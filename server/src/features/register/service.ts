@@ -5,14 +5,9 @@ import crypto from 'node:crypto';
 import { areaList } from '@vant/area-data';
 import type { Kysely } from 'kysely';
 import type { Envelope } from '../../../../contract/envelope.ts';
-import {
-  PASSWORD_MIN_LENGTH,
-  type ForgetFields,
-  type RegisterIndexData,
-  type RegisterStep1Fields,
-  type RegisterStep2Fields,
-} from '../../../../contract/register.ts';
-import type { Database } from '../../db/schema.ts';
+import { PASSWORD_MIN_LENGTH, type RegisterIndexData } from '../../../../contract/register.ts';
+import type { ForgetBody, RegisterStep1Body, RegisterStep2Body } from '../../../../contract/register-fields.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { ok } from '../../http/envelope.ts';
 import { hashPassword } from '../../http/passwords.ts';
@@ -90,7 +85,7 @@ const USERNAME = /^[^\s@/]{2,32}$/u;
 export async function registerStep1(
   db: Kysely<Database>,
   settings: Settings,
-  fields: RegisterStep1Fields,
+  fields: RegisterStep1Body,
   now = Date.now(),
 ): Promise<Step1Outcome> {
   const registerType = fields.registerType ?? '';
@@ -171,7 +166,7 @@ export function districtName(code: string): string | undefined {
 const idOf = (text: string | undefined) => (text && /^[0-9]{1,9}$/.test(text) ? Number(text) : undefined);
 
 export interface Step2Input {
-  fields: RegisterStep2Fields;
+  fields: RegisterStep2Body;
   /** the registration cookie of the request */
   cookie?: string;
   /** uses the captcha pass once; true when it was a valid pass of this browser */
@@ -251,11 +246,7 @@ export async function registerStep2(db: Kysely<Database>, input: Step2Input, now
  * Sets a new password for the member of a mobile number after its recovery code checked out, and ends
  * every session of that member. An unknown number fails like a wrong code (no code was ever sent to it).
  */
-export async function resetPassword(
-  db: Kysely<Database>,
-  fields: ForgetFields,
-  now = Date.now(),
-): Promise<StepOutcome> {
+export async function resetPassword(db: Kysely<Database>, fields: ForgetBody, now = Date.now()): Promise<StepOutcome> {
   const mobile = fields.mobile ?? '';
   const password = fields.password ?? '';
   const refuse = (memo: string) => ({ ok: false as const, memo });

@@ -4,7 +4,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import nodemailer from 'nodemailer';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import type { Settings } from '../../settings.ts';
 import { insertOutbox } from './repository.ts';

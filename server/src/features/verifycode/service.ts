@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { CodePurpose } from '../../../../contract/verifycode.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { Settings } from '../../settings.ts';
 import * as repo from './repository.ts';
 import type { Channel, CodeSender } from './senders.ts';

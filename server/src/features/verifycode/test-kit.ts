@@ -1,6 +1,6 @@
 // Test helpers for codes: read the code a message carried from the outbox, and move codes back in time.
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 
 /** The code of the newest outbox message to `recipient`, read from the database as a developer would. */
 export async function codeFromOutbox(db: Kysely<Database>, recipient: string): Promise<string | undefined> {
