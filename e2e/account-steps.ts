@@ -61,7 +61,17 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
 
 /** Drags the slider so that the piece lands on the gap the service drew (read from its table). */
 export async function passSlider(page: Page, area: Locator, challengeId: string): Promise<void> {
+  await dragPiece(page, area, gapOf(challengeId));
+  await expect(area.getByRole('status')).toHaveText('验证通过');
+}
+
+/** Drags the piece well away from the gap. */
+export async function missSlider(page: Page, area: Locator, challengeId: string): Promise<void> {
   const gap = gapOf(challengeId);
+  await dragPiece(page, area, gap > 140 ? gap - 60 : gap + 60);
+}
+
+async function dragPiece(page: Page, area: Locator, gap: number): Promise<void> {
   const handle = area.getByRole('slider', { name: '拼图滑块' });
   const bar = await area.locator('.yl-captcha-bar').boundingBox();
   const box = await handle.boundingBox();
@@ -70,7 +80,6 @@ export async function passSlider(page: Page, area: Locator, challengeId: string)
   const distance = (gap / (280 - 52)) * range;
   const from: [number, number] = [box.x + box.width / 2, box.y + box.height / 2];
   await drag(page, from, [from[0] + distance, from[1]]);
-  await expect(area.getByRole('status')).toHaveText('验证通过');
 }
 
 export async function openLogin(page: Page): Promise<Locator> {

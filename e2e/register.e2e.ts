@@ -1,6 +1,6 @@
 // Registration in two steps, as a person does it on a phone (see account-steps.ts for codes and captcha).
 import { expect, test, type Locator } from '@playwright/test';
-import { codeFor, logIn, openLogin, passSlider } from './account-steps.ts';
+import { codeFor, logIn, missSlider, openLogin, passSlider } from './account-steps.ts';
 import { expectSelectedTab, frame, openApp, toast, win } from './helpers.ts';
 
 interface Newcomer {
@@ -168,4 +168,32 @@ test('going back from step 2 shows step 1 still filled', async ({ page }) => {
   await expect(step1.getByPlaceholder('请输入需注册的手机号')).toHaveValue(mobile);
   await expect(step1.getByRole('tab', { name: '个人' })).toHaveAttribute('aria-selected', 'true');
   await expect(step1.getByRole('checkbox')).toBeChecked();
+});
+
+test('the captcha: a wrong drop brings a new picture; the text alternative passes by typing the digits', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('isFristOpen', 'false'));
+  const first = page.waitForResponse((r) => r.url().includes('/captcha/challenge/'));
+  await page.goto('/#/my/register/index2_win?name=register2_win&registerType=3');
+  const step2 = frame(page, 'register2_win');
+  const { data } = (await (await first).json()) as { data: { challengeId: string } };
+
+  // let go far from the gap: refused, and a new challenge is drawn
+  const again = page.waitForResponse((r) => r.url().includes('/captcha/challenge/'));
+  await missSlider(page, step2, data.challengeId);
+  await expect(step2.getByRole('status')).toHaveText('验证失败，请重试');
+  await again;
+
+  await step2.getByRole('button', { name: '无障碍验证' }).tap();
+  const question = step2.getByText(/^请用阿拉伯数字依次输入：/);
+  await expect(question).toBeVisible();
+  const numerals = '零一二三四五六七八九';
+  const digits = [...((await question.textContent()) ?? '').split('：')[1]]
+    .filter((c) => numerals.includes(c))
+    .map((c) => numerals.indexOf(c))
+    .join('');
+  await step2.getByLabel('答案').fill(digits);
+  await step2.getByRole('button', { name: '确定' }).tap();
+  await expect(step2.getByRole('status')).toHaveText('验证通过');
 });
