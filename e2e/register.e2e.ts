@@ -197,3 +197,31 @@ test('the captcha: a wrong drop brings a new picture; the text alternative passe
   await step2.getByRole('button', { name: '确定' }).tap();
   await expect(step2.getByRole('status')).toHaveText('验证通过');
 });
+
+test('the SMS-code button counts down from one second after the answer and comes back at the sixtieth', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.addInitScript(() => localStorage.setItem('isFristOpen', 'false'));
+  await page.goto('/#/my/register/index_win?name=register_win');
+  const step1 = frame(page, 'register_frm');
+  const mobile = step1.getByPlaceholder('请输入需注册的手机号');
+  const button = step1.getByRole('button', { name: /获取验证码|秒后重试/ }).first();
+  await expect(button).toBeDisabled();
+  await mobile.fill(`1332${stamp}09`);
+  await expect(button).toBeEnabled();
+
+  const answered = page.waitForResponse((r) => r.url().includes('/verifycode/sms/'));
+  await button.tap();
+  await answered;
+  await expect(button).toBeDisabled();
+  await expect(button).toHaveText('获取验证码');
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('60 秒后重试');
+  await page.clock.runFor(58_000);
+  await expect(button).toHaveText('2 秒后重试');
+  await expect(button).toBeDisabled();
+  await page.clock.runFor(1000);
+  await expect(button).toHaveText('获取验证码');
+  await expect(button).toBeEnabled();
+});
