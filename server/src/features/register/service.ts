@@ -4,7 +4,7 @@
 import crypto from 'node:crypto';
 import { areaList } from '@vant/area-data';
 import type { Kysely } from 'kysely';
-import type { Envelope } from '../../../../contract/envelope.ts';
+import { API_PREFIX, type Envelope } from '../../../../contract/envelope.ts';
 import { PASSWORD_MIN_LENGTH, type RegisterIndexData } from '../../../../contract/register.ts';
 import type { ForgetBody, RegisterStep1Body, RegisterStep2Body } from '../../../../contract/register-fields.ts';
 import type { Database } from '../database.ts';
@@ -52,7 +52,7 @@ export const REGISTER_MEMOS = {
 } as const;
 
 export const REGISTER_COOKIE = 'yl_register';
-export const REGISTER_COOKIE_PATH = '/api/v2/member/register/';
+export const REGISTER_COOKIE_PATH = `${API_PREFIX}/member/register/`;
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
