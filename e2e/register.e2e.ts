@@ -168,6 +168,9 @@ test('going back from step 2 shows step 1 still filled', async ({ page }) => {
   await expect(step1.getByPlaceholder('请输入需注册的手机号')).toHaveValue(mobile);
   await expect(step1.getByRole('tab', { name: '个人' })).toHaveAttribute('aria-selected', 'true');
   await expect(step1.getByRole('checkbox')).toBeChecked();
+  // and 下一步 again leads on to step 2 for the same account
+  await step1.getByRole('button', { name: '下一步' }).tap();
+  await expect(frame(page, 'register2_win').getByText('最关注的产业领域')).toBeVisible();
 });
 
 test('the captcha: a wrong drop brings a new picture; the text alternative passes by typing the digits', async ({

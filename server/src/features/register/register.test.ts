@@ -148,6 +148,29 @@ describe('step 1', () => {
   });
 });
 
+describe('step 1 again, back from step 2', () => {
+  it('succeeds again in the same browser with the same names, taking the role as now chosen', async () => {
+    const a = applicant();
+    const fields = await step1Fields(a, '1');
+    expect((await a.agent.post('/member/register/1/', fields)).code).toBe(0);
+    const before = await memberCount();
+    expect((await a.agent.post('/member/register/1/', { ...fields, registerType: '3' })).code).toBe(0);
+    expect(await memberCount()).toBe(before);
+    const row = await t.db
+      .selectFrom('members')
+      .select('memberType')
+      .where('username', '=', a.username)
+      .executeTakeFirstOrThrow();
+    expect(row.memberType).toBe(3);
+    // another browser, or another password, is still told the names are taken
+    const other = browser(t.app, '10.31.0.1');
+    expect((await other.post('/member/register/1/', fields)).memo).toBe(REGISTER_MEMOS.usernameTaken);
+    expect((await a.agent.post('/member/register/1/', { ...fields, password: 'another-pass-9' })).memo).toBe(
+      REGISTER_MEMOS.usernameTaken,
+    );
+  });
+});
+
 describe('step 2', () => {
   async function afterStep1(registerType = '1'): Promise<Applicant> {
     const a = applicant();

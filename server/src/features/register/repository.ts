@@ -101,6 +101,22 @@ export async function openRegistration(db: Db, cookieHash: string, now: string) 
     .executeTakeFirst();
 }
 
+/** The account of an open registration, for a repeated step 1 from the same browser. */
+export async function pendingAccount(db: Db, cookieHash: string, now: string) {
+  return db
+    .selectFrom('registrations')
+    .innerJoin('members', 'members.id', 'registrations.memberId')
+    .select(['registrations.memberId', 'members.username', 'members.mobile', 'members.email', 'members.passwordHash'])
+    .where('registrations.cookieHash', '=', cookieHash)
+    .where('registrations.completedAt', 'is', null)
+    .where('registrations.expiresAt', '>', now)
+    .executeTakeFirst();
+}
+
+export async function setRole(db: Db, memberId: number, memberType: number): Promise<void> {
+  await db.updateTable('members').set({ memberType }).where('id', '=', memberId).execute();
+}
+
 /** Closes a registration once; false when a concurrent step 2 closed it first. */
 export async function completeRegistration(db: Db, id: number, now: string): Promise<boolean> {
   const result = await db

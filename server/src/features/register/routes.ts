@@ -32,7 +32,7 @@ export const routes: FastifyPluginAsync = async (app) => {
     RegisterEndpoints.step1,
     { body: RegisterStep1Body, response: Type.Null() },
     async (request, reply) => {
-      const outcome = await registerStep1(app.db, app.settings, request.body);
+      const outcome = await registerStep1(app.db, app.settings, request.body, Date.now(), registrationCookie(request));
       if (!outcome.ok) return fail(outcome.memo);
       // step 2 finds the new account by this cookie alone: no field of its form names the account
       reply.setCookie(REGISTER_COOKIE, outcome.cookie, {

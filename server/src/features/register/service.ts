@@ -10,7 +10,7 @@ import type { ForgetBody, RegisterStep1Body, RegisterStep2Body } from '../../../
 import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { ok } from '../../http/envelope.ts';
-import { hashPassword } from '../../http/passwords.ts';
+import { hashPassword, verifyPassword } from '../../http/passwords.ts';
 import { sha256 } from '../../http/session.ts';
 import type { Settings } from '../../settings.ts';
 import { checkCode, isEmail, isMobile, useCheckedCode } from '../verifycode/index.ts';
@@ -87,6 +87,8 @@ export async function registerStep1(
   settings: Settings,
   fields: RegisterStep1Body,
   now = Date.now(),
+  /** the registration cookie the request carries, from an earlier step 1 in this browser */
+  earlierCookie?: string,
 ): Promise<Step1Outcome> {
   const registerType = fields.registerType ?? '';
   const username = fields.username ?? '';
@@ -104,6 +106,21 @@ export async function registerStep1(
   if (!isEmail(email)) return refuse(REGISTER_MEMOS.badEmail);
   if (password === '') return refuse(REGISTER_MEMOS.noPassword);
   if ([...password].length < PASSWORD_MIN_LENGTH) return refuse(REGISTER_MEMOS.shortPassword);
+
+  // Back from step 2, the same form again: the account this browser made is still waiting for step 2, so
+  // step 1 succeeds again (with the role as now chosen) instead of calling its own names taken.
+  const pending = earlierCookie ? await repo.pendingAccount(db, sha256(earlierCookie), iso(now)) : undefined;
+  if (
+    pending &&
+    earlierCookie &&
+    pending.username === username &&
+    pending.mobile === mobile &&
+    (pending.email ?? '').toLowerCase() === email.toLowerCase() &&
+    (await verifyPassword(pending.passwordHash, password))
+  ) {
+    await repo.setRole(db, pending.memberId, Number(registerType));
+    return { ok: true, memo: REGISTER_MEMOS.step1Done, cookie: earlierCookie };
+  }
 
   const taken = await repo.takenIdentities(db, { username, mobile, email });
   if (taken.username) return refuse(REGISTER_MEMOS.usernameTaken);
