@@ -9,7 +9,9 @@ export default defineConfig({
   // `setup` logs each demo member in once and keeps its browser state; the suites start from those states
   projects: [
     { name: 'setup', testMatch: /logins\.setup\.ts$/ },
-    { name: 'phone', testMatch: '**/*.e2e.ts', dependencies: ['setup'] },
+    { name: 'phone', testMatch: '**/*.e2e.ts', testIgnore: '**/recovery.e2e.ts', dependencies: ['setup'] },
+    // changes a demo member's password and ends its sessions: only once every other test is done with them
+    { name: 'after-all', testMatch: '**/recovery.e2e.ts', dependencies: ['phone'] },
   ],
   fullyParallel: false,
   workers: 4,
@@ -34,11 +36,6 @@ export default defineConfig({
       ],
     },
   },
-  projects: [
-    { name: 'chromium', testIgnore: '**/recovery.e2e.ts' },
-    // changes a demo member's password: only once every other test is done with the demo members
-    { name: 'after-all', testMatch: '**/recovery.e2e.ts', dependencies: ['chromium'] },
-  ],
   webServer: {
     command: 'node scripts/run-ts.mjs server/src/main.ts',
     url: `http://127.0.0.1:${port}/api/v2/`,

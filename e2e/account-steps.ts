@@ -2,17 +2,24 @@
 // from the service's own table, both through the database file in this test process (no endpoint offers
 // either); the slider is dragged with one finger.
 import crypto from 'node:crypto';
-import Database from 'better-sqlite3';
+import type { Kysely } from 'kysely';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { e2eDatabase } from './environment.ts';
+import { openDatabase } from '../server/src/db/index.ts';
+import { e2eDatabaseUrl } from './environment.ts';
 import { frame, tab } from './helpers.ts';
 
-function readDatabase<T>(query: (db: Database.Database) => T): T {
-  const db = new Database(e2eDatabase(), { readonly: true, fileMustExist: true });
+interface ReadTables {
+  outbox: { id: number; recipient: string; body: string };
+  captcha_challenges: { challengeHash: string; answer: string };
+}
+
+/** Reads the served service's database (SQLite or PostgreSQL) as its operator could. */
+async function readDatabase<T>(query: (db: Kysely<ReadTables>) => Promise<T>): Promise<T> {
+  const handle = openDatabase<ReadTables>(e2eDatabaseUrl());
   try {
-    return query(db);
+    return await query(handle.db);
   } finally {
-    db.close();
+    await handle.close();
   }
 }
 
@@ -20,11 +27,15 @@ function readDatabase<T>(query: (db: Database.Database) => T): T {
 export async function codeFor(recipient: string): Promise<string> {
   let code: string | undefined;
   await expect
-    .poll(() => {
-      const row = readDatabase(
-        (db) =>
-          db.prepare('select body from outbox where recipient = ? order by id desc limit 1').get(recipient) as
-            { body: string } | undefined,
+    .poll(async () => {
+      const row = await readDatabase((db) =>
+        db
+          .selectFrom('outbox')
+          .select('body')
+          .where('recipient', '=', recipient)
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst(),
       );
       code = row?.body.match(/\b([0-9]{6})\b/)?.[1];
       return code;
@@ -33,14 +44,13 @@ export async function codeFor(recipient: string): Promise<string> {
   return code!;
 }
 
-const gapOf = (challengeId: string) =>
-  readDatabase((db) => {
-    const hash = crypto.createHash('sha256').update(challengeId).digest('hex');
-    const row = db.prepare('select answer from captcha_challenges where challengeHash = ?').get(hash) as {
-      answer: string;
-    };
-    return Number(row.answer);
-  });
+const gapOf = async (challengeId: string) => {
+  const hash = crypto.createHash('sha256').update(challengeId).digest('hex');
+  const row = await readDatabase((db) =>
+    db.selectFrom('captcha_challenges').select('answer').where('challengeHash', '=', hash).executeTakeFirstOrThrow(),
+  );
+  return Number(row.answer);
+};
 
 /** A one-finger drag through real touch input, as a phone sends it. */
 export async function drag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
@@ -61,13 +71,13 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
 
 /** Drags the slider so that the piece lands on the gap the service drew (read from its table). */
 export async function passSlider(page: Page, area: Locator, challengeId: string): Promise<void> {
-  await dragPiece(page, area, gapOf(challengeId));
+  await dragPiece(page, area, await gapOf(challengeId));
   await expect(area.getByRole('status')).toHaveText('验证通过');
 }
 
 /** Drags the piece well away from the gap. */
 export async function missSlider(page: Page, area: Locator, challengeId: string): Promise<void> {
-  const gap = gapOf(challengeId);
+  const gap = await gapOf(challengeId);
   await dragPiece(page, area, gap > 140 ? gap - 60 : gap + 60);
 }
 
