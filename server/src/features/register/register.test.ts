@@ -243,7 +243,7 @@ describe('step 2', () => {
     ['no region', { districtId: '' }, REGISTER_MEMOS.noDistrict],
     ['a region not in the table', { districtId: '999999' }, REGISTER_MEMOS.noDistrict],
     ['no branch park', { branchId: '' }, REGISTER_MEMOS.noBranch],
-    ['an unknown company kind', { type: '77' }, REGISTER_MEMOS.badType2],
+    ['an unknown company kind', { type: '77' }, REGISTER_MEMOS.unknownKind],
     ['no contact', { contact: '' }, REGISTER_MEMOS.noContact],
     ['no position', { position: '' }, REGISTER_MEMOS.noPosition],
     ['no validate', { validate: '' }, REGISTER_MEMOS.noValidate],

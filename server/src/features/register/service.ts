@@ -37,7 +37,7 @@ export const REGISTER_MEMOS = {
   noDistrict: '请选择所属地区！',
   noBranch: '请选择所属分园！',
   noType: '请选择所属类型！',
-  badType2: '所属类型不存在',
+  unknownKind: '所属类型不存在',
   noContact: '联系人不能为空！',
   noPosition: '联系人职务不能为空！',
   noCompany: '公司名称不能为空！',
@@ -217,7 +217,7 @@ export async function registerStep2(db: Kysely<Database>, input: Step2Input, now
     const table = role === 2 ? 'institution_types' : 'company_types';
     const id = idOf(f.type);
     if (role === 2 && (f.type ?? '') === '') return refuse(REGISTER_MEMOS.noType);
-    if (id === undefined || !(await repo.kindExists(db, table, id))) return refuse(REGISTER_MEMOS.badType2);
+    if (id === undefined || !(await repo.kindExists(db, table, id))) return refuse(REGISTER_MEMOS.unknownKind);
     typeId = id;
   }
   if (contact === '') return refuse(REGISTER_MEMOS.noContact);
