@@ -71,6 +71,9 @@ export async function drag(page: Page, from: [number, number], to: [number, numb
 
 /** Drags the slider so that the piece lands on the gap the service drew (read from its table). */
 export async function passSlider(page: Page, area: Locator, challengeId: string): Promise<void> {
+  // the picture the service drew is shown (not blocked, not broken)
+  const picture = area.locator('.yl-captcha-stage img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(280);
   await dragPiece(page, area, await gapOf(challengeId));
   await expect(area.getByRole('status')).toHaveText('验证通过');
 }
