@@ -10,12 +10,14 @@ export const COMPANY_TYPES: readonly [number, string][] = [
   [6, '其他'],
 ];
 
-/** Institution kinds; 4 offers technology supply (技术供应). */
+/** Institution kinds (the member's `institutionType`); 4 offers technology supply (技术供应). */
 export const INSTITUTION_TYPES: readonly [number, string][] = [
   [1, '科技企业孵化器'],
   [2, '众创空间'],
-  [3, '专业服务机构'],
+  [3, '加速器'],
   [4, '技术转移机构'],
+  [5, '专业服务机构'],
+  [6, '其他'],
 ];
 
 export function migrations(kind: DatabaseKind): Record<string, Migration> {
