@@ -50,27 +50,41 @@ export function drawSliderPicture(): SliderPicture {
     color: hsl((hue + random() * 200) % 360, 0.5 + random() * 0.3, 0.35 + random() * 0.35),
     alpha: 0.35 + random() * 0.4,
   }));
+  const r = new Float32Array(width * height);
+  const g = new Float32Array(width * height);
+  const b = new Float32Array(width * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const t = (x / width) * 0.7 + (y / height) * 0.3;
-      let r = from[0] + (to[0] - from[0]) * t;
-      let g = from[1] + (to[1] - from[1]) * t;
-      let b = from[2] + (to[2] - from[2]) * t;
-      for (const blob of blobs) {
-        const d = Math.hypot(x - blob.x, y - blob.y);
-        if (d < blob.r) {
-          const a = blob.alpha * Math.min(1, (blob.r - d) / 4);
-          r += (blob.color[0] - r) * a;
-          g += (blob.color[1] - g) * a;
-          b += (blob.color[2] - b) * a;
-        }
-      }
-      const i = (y * width + x) * 4;
-      base[i] = r;
-      base[i + 1] = g;
-      base[i + 2] = b;
-      base[i + 3] = 255;
+      const i = y * width + x;
+      r[i] = from[0] + (to[0] - from[0]) * t;
+      g[i] = from[1] + (to[1] - from[1]) * t;
+      b[i] = from[2] + (to[2] - from[2]) * t;
     }
+  }
+  // each blob touches only the pixels of its own square
+  for (const blob of blobs) {
+    const top = Math.max(0, Math.floor(blob.y - blob.r));
+    const bottom = Math.min(height - 1, Math.ceil(blob.y + blob.r));
+    const left = Math.max(0, Math.floor(blob.x - blob.r));
+    const right = Math.min(width - 1, Math.ceil(blob.x + blob.r));
+    for (let y = top; y <= bottom; y++) {
+      for (let x = left; x <= right; x++) {
+        const d = Math.hypot(x - blob.x, y - blob.y);
+        if (d >= blob.r) continue;
+        const a = blob.alpha * Math.min(1, (blob.r - d) / 4);
+        const i = y * width + x;
+        r[i] += (blob.color[0] - r[i]) * a;
+        g[i] += (blob.color[1] - g[i]) * a;
+        b[i] += (blob.color[2] - b[i]) * a;
+      }
+    }
+  }
+  for (let i = 0; i < width * height; i++) {
+    base[i * 4] = r[i];
+    base[i * 4 + 1] = g[i];
+    base[i * 4 + 2] = b[i];
+    base[i * 4 + 3] = 255;
   }
 
   const gapLeft = between(piece + 12, width - piece - 4);
