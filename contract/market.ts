@@ -2,6 +2,7 @@
 // purchase. The request and answer schemas the service validates and serialises by are in ./market-fields.ts.
 import { endpoint, type FormFields } from './endpoint.ts';
 import type { PagedData } from './envelope.ts';
+import { RegisterEndpoints, type RegisterIndexData } from './register.ts';
 import type {
   CompanyIndexBody,
   DemandIdBody,
@@ -195,6 +196,9 @@ export interface ServiceTypeItem {
   formTypeId: number | null;
 }
 
+/** `data` of `/member/register/index/` (see ./register.ts). */
+export type RegisterIndexAnswer = RegisterIndexData;
+
 type ListData = PagedData<ListingRow>;
 
 /** Every marketplace request. */
@@ -216,4 +220,6 @@ export const MarketEndpoints = {
   serviceSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/service/supply/confirm/'),
   adapterSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/adapter/supply/confirm/'),
   purchase: endpoint<FormFields<SupplyIdBody>, PurchaseAnswer>('/product/supply/purchase/'),
+  /** the registration choice lists, which carry the service types (served by the register family) */
+  registerIndex: RegisterEndpoints.index,
 } as const;

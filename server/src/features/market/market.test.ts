@@ -5,8 +5,8 @@ import type {
   ListingRow,
   OfferingDetail,
   ProductDetail,
+  RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
-import type { RegisterIndexData as RegisterIndexAnswer } from '../../../../contract/register.ts';
 import type { PagedData } from '../../../../contract/envelope.ts';
 import { PAGE_SIZE } from '../../db/paging.ts';
 import { buildTestApp, form, loginAs, type TestApp } from '../../test/helpers.ts';
