@@ -1,6 +1,7 @@
 // The page interface that the shell gives every page it hosts. Pages (and the client core) talk to
 // the shell only through this interface; the shell knows nothing about the screens it hosts.
 import type { App, Component } from 'vue';
+import type { Captcha } from './plugins/captcha.ts';
 import type { Carousel } from './plugins/carousel.ts';
 import type { TabBar } from './plugins/tabbar.ts';
 
@@ -161,6 +162,7 @@ export interface PageApi {
 export interface PluginMap {
   tabBar: TabBar;
   carousel: Carousel;
+  captcha: Captcha;
 }
 
 /** A factory for each plug-in of `PluginMap` (a shell may offer only some). */

@@ -11,9 +11,7 @@ import type {
   OfferingKind,
   OfferingTile,
   ProductDetail,
-  RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
-import type { Envelope } from '../../../../contract/envelope.ts';
 import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
@@ -271,19 +269,4 @@ export async function confirmation(db: Db, kind: OfferingKind, supplyId: number 
     },
   };
   return ok(data);
-}
-
-export async function registerChoices(db: Db): Promise<Envelope<RegisterIndexAnswer>> {
-  const [types, industries, branches] = await Promise.all([
-    repo.listServiceTypes(db),
-    repo.listIndustries(db),
-    repo.listBranches(db),
-  ]);
-  const item = (t: (typeof types)[number]) => ({ typeId: t.id, id: t.id, name: t.name, formTypeId: t.formTypeId });
-  return ok({
-    basisService: types.filter((t) => t.parentId === 10).map(item),
-    quickeService: types.filter((t) => t.parentId === 11).map(item),
-    industry: industries.map((i) => ({ industryId: i.id, name: i.name })),
-    branch: branches.map((b) => ({ branchId: b.id, name: b.name })),
-  });
 }
