@@ -14,6 +14,9 @@ import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
 import { feature as memberListings } from './member-listings/index.ts';
 import { feature as memberJobs } from './member-jobs/index.ts';
+import { feature as verifycode } from './verifycode/index.ts';
+import { feature as captcha } from './captcha/index.ts';
+import { feature as register } from './register/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -30,4 +33,7 @@ export const features: Feature[] = [
   rate,
   memberListings,
   memberJobs,
+  verifycode,
+  captcha,
+  register,
 ];
