@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { mapDetail, mapList, mapRateInsert, WEB_MAP_PATHS } from '../../../../contract/map.ts';
+import {
+  DistrictQuery,
+  MapDetailBody,
+  MapListBody,
+  MapRateBody,
+  WebMapSearchQuery,
+} from '../../../../contract/map-fields.ts';
+import { sessionExpired } from '../../http/envelope.ts';
+import { postEndpoint } from '../../http/route.ts';
+import * as service from './service.ts';
+
+const Point = Type.Object({ customID: Type.Number(), lon: Type.Number(), lat: Type.Number(), title: Type.String() });
+/** ten thousand points serialise much faster by schema than by JSON.stringify */
+const PointListAnswer = Type.Object({
+  code: Type.Number(),
+  memo: Type.String(),
+  data: Type.Union([Type.Array(Point), Type.Null()]),
+});
+
+export const routes: FastifyPluginAsync = async (fastify) => {
+  const db = fastify.db;
+  postEndpoint(fastify, mapList, { body: MapListBody, response: PointListAnswer }, (request) =>
+    service.listPoints(db, request.body),
+  );
+  postEndpoint(fastify, mapDetail, { body: MapDetailBody }, (request) => service.detail(db, request.body));
+  postEndpoint(fastify, mapRateInsert, { body: MapRateBody }, async (request) => {
+    const member = await request.member();
+    if (!member) return sessionExpired();
+    return service.rate(db, member, request.body);
+  });
+};
+
+/** The web site's map page and the two searches its script sends. */
+export const rootRoutes: FastifyPluginAsync = async (fastify) => {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  const db = fastify.db;
+  const clientDir = path.resolve(fastify.settings.clientDir);
+
+  app.get(WEB_MAP_PATHS.page, async (_request, reply) => {
+    const file = path.join(clientDir, 'web_map', 'index.html');
+    if (!fs.existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    return reply
+      .header('cache-control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(await fs.promises.readFile(file));
+  });
+  app.get(WEB_MAP_PATHS.search, { schema: { querystring: WebMapSearchQuery } }, (request) =>
+    service.webSearch(db, request.query),
+  );
+  app.get(WEB_MAP_PATHS.districts, { schema: { querystring: DistrictQuery } }, (request) =>
+    service.districts(request.query.cityid),
+  );
+};
