@@ -2,6 +2,25 @@
 // web site's map search. The phone sends the point list as a direct request (no token, no branch park).
 import { endpoint, type FormId } from './endpoint.ts';
 
+/** Centre of the park map when the installation names none: the committee's position (longitude, latitude). */
+export const DEFAULT_MAP_CENTER = { lon: 120.2105, lat: 30.2452 } as const;
+
+/** Reads a "longitude,latitude" setting; anything unreadable or out of range gives the default centre. */
+export function parseMapCenter(text: string | undefined | null): { lon: number; lat: number } {
+  const [lon, lat] = String(text ?? '')
+    .split(',')
+    .map((part) => Number(part.trim()));
+  if (
+    Number.isFinite(lon) &&
+    Number.isFinite(lat) &&
+    Math.abs(lon) <= 180 &&
+    Math.abs(lat) <= 90 &&
+    String(text).includes(',')
+  )
+    return { lon, lat };
+  return { ...DEFAULT_MAP_CENTER };
+}
+
 /** Organisation kinds a detail sheet or a rating names by its `action`. */
 export type MapDetailAction = 'guanweihui' | 'branch' | 'institution' | 'company';
 
@@ -102,6 +121,10 @@ export interface WebMarkerRecord {
   clusterId?: number;
 }
 
-export const WEB_MAP_PATHS = { page: '/map/', search: '/map/_search.jsp', districts: '/default/searchdistrict' } as const;
+export const WEB_MAP_PATHS = {
+  page: '/map/',
+  search: '/map/_search.jsp',
+  districts: '/default/searchdistrict',
+} as const;
 /** largest `ps` the search answers */
 export const WEB_MAP_MAX_PS = 9999;

@@ -157,3 +157,4 @@ export function call(number: string): void {
   const page = requirePage('call');
   if (page) callFor(page, number);
 }
+export type * from './mapKit.ts';

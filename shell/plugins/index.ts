@@ -1,9 +1,11 @@
 import type { PluginFactory } from '../types.ts';
 import { carousel } from './carousel.ts';
 import { tabBar } from './tabbar.ts';
+import { map } from './map.ts';
 
 export type { Carousel, CarouselHandle, CarouselOptions } from './carousel.ts';
 export type { TabBar, TabBarItem, TabBarOptions } from './tabbar.ts';
+export type { MapKit, MapPoint, MapOpenOptions, ClusterOptions, MapEventName, MapStatus } from './map.ts';
 
 /** The shell's plug-ins by name, for `page.require(name)`. */
-export const plugins: Record<string, PluginFactory<unknown>> = { tabBar, carousel };
+export const plugins: Record<string, PluginFactory<unknown>> = { tabBar, carousel, map };

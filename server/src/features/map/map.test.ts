@@ -83,15 +83,13 @@ describe('/map/list.jsp', () => {
     expect(body.data.map((p) => p.title)).toEqual(names);
   });
 
-  it.each([
-    [{ action: 'shops' }],
-    [{ action: 'institution', type: '9' }],
-    [{ action: 'institution' }],
-    [{}],
-  ])('refuses the unknown category %j with a clear memo', async (fields) => {
-    const { body } = await list(fields);
-    expect(body).toMatchObject({ code: 1, memo: '未知的地图分类', data: null });
-  });
+  it.each([[{ action: 'shops' }], [{ action: 'institution', type: '9' }], [{ action: 'institution' }], [{}]])(
+    'refuses the unknown category %j with a clear memo',
+    async (fields) => {
+      const { body } = await list(fields);
+      expect(body).toMatchObject({ code: 1, memo: '未知的地图分类', data: null });
+    },
+  );
 });
 
 describe('/map/detail/ and /map/rate/insert/', () => {

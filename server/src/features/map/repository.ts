@@ -59,13 +59,7 @@ export async function institutionPoints(
 ): Promise<PositionedRow[]> {
   let query = db
     .selectFrom('institutions')
-    .select([
-      'id',
-      'name',
-      sql<number>`institutions.lat`.as('lat'),
-      sql<number>`institutions.lng`.as('lng'),
-      'icon',
-    ])
+    .select(['id', 'name', sql<number>`institutions.lat`.as('lat'), sql<number>`institutions.lng`.as('lng'), 'icon'])
     .where(positioned('institutions'));
   if (types) query = query.where('institutionType', 'in', types);
   if (keyword) query = query.where((eb) => like(eb.ref('institutions.name'), keyword));
