@@ -74,7 +74,11 @@ function offlineBase(map: L.Map): () => void {
         L.marker([lat, lng], {
           interactive: false,
           keyboard: false,
-          icon: L.divIcon({ className: `yl-map-label rank-${rank}`, html: name, iconSize: undefined }),
+          icon: L.divIcon({
+            className: `yl-map-label rank-${rank}`,
+            html: `<span aria-hidden="true">${name}</span>`,
+            iconSize: undefined,
+          }),
         }),
       ),
     ),
@@ -107,7 +111,8 @@ class ClusterLayer {
     private readonly options: ClusterOptions,
     private readonly tap: (customID: number | string) => void,
   ) {
-    this.index = new Supercluster<MapPoint>({ radius: 60, maxZoom: 17 });
+    // supercluster measures in 512-unit tiles: 120 is 60 CSS px on Leaflet's 256 px tiles
+    this.index = new Supercluster<MapPoint>({ radius: 120, maxZoom: 17 });
     const features: PointFeature[] = [];
     for (const point of options.points) {
       if (!Number.isFinite(point.lon) || !Number.isFinite(point.lat)) continue;
@@ -252,7 +257,7 @@ export function openMapView(
     maxZoom: 18,
   });
   L.control
-    .zoom({ position: 'bottomright', zoomInTitle: '放大', zoomInText: '+', zoomOutTitle: '缩小', zoomOutText: '−' })
+    .zoom({ position: 'topright', zoomInTitle: '放大', zoomInText: '+', zoomOutTitle: '缩小', zoomOutText: '−' })
     .addTo(map);
   if (map.attributionControl) map.attributionControl.setPrefix('');
   const dropBase = tiles
