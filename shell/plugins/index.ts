@@ -1,4 +1,4 @@
-import type { PluginFactory } from '../types.ts';
+import type { PluginMap, PluginFactory } from '../types.ts';
 import { carousel } from './carousel.ts';
 import { tabBar } from './tabbar.ts';
 import { map } from './map.ts';
@@ -8,4 +8,4 @@ export type { TabBar, TabBarItem, TabBarOptions } from './tabbar.ts';
 export type { MapKit, MapPoint, MapOpenOptions, ClusterOptions, MapEventName, MapStatus } from './map.ts';
 
 /** The shell's plug-ins by name, for `page.require(name)`. */
-export const plugins: Record<string, PluginFactory<unknown>> = { tabBar, carousel, map };
+export const plugins: { [K in keyof PluginMap]: PluginFactory<PluginMap[K]> } = { tabBar, carousel, map };

@@ -1,12 +1,12 @@
 // The installation settings the map screens read: map keys, tile address, centre and the marker link.
-import { INDEX_CONFIG_PATH, type IndexConfigData } from '../../../contract/home.ts';
-import { directPost } from '../../core/index.ts';
+import { HomeEndpoints, type IndexConfigData } from '../../../contract/home.ts';
+import { directPost } from '../../core/request.ts';
 
 export type MapConfig = Pick<IndexConfigData, 'mapTileUrl' | 'mapKeyAndroid' | 'mapKeyIos' | 'mapNavUrl' | 'mapCenter'>;
 
 /** The settings, or undefined when the service did not answer (the map then uses its defaults). */
 export async function loadMapConfig(): Promise<Partial<MapConfig> | undefined> {
-  const answer = await directPost<IndexConfigData>(INDEX_CONFIG_PATH, { token: '', branchId: '' });
+  const answer = await directPost(HomeEndpoints.config, {});
   return answer?.code === 0 && answer.data ? answer.data : undefined;
 }
 

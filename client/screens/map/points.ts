@@ -3,7 +3,7 @@
 import { mapList, type MapPointRecord } from '../../../contract/map.ts';
 import type { Envelope } from '../../../contract/envelope.ts';
 import { BaseApiUri } from '../../settings.ts';
-import { REQUEST_TIMEOUT_MS } from '../../core/index.ts';
+import { REQUEST_TIMEOUT_MS } from '../../core/request.ts';
 
 export interface TransportError {
   statusCode: number;

@@ -5,9 +5,11 @@
 import { parseArgs } from 'node:util';
 import type { Readable, Writable } from 'node:stream';
 import { openDatabase, type DatabaseHandle } from '../db/index.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import type { Database } from '../features/database.ts';
+import { migrateToLatest } from '../features/setup.ts';
 import { loadSettings } from '../settings.ts';
 import { AdminError, addMember, approveAllPending, approveListing, pendingListings } from './commands.ts';
+import { setDescription } from './content.ts';
 
 export const USAGE = `usage: npm run admin -- <command> [options]
 
@@ -17,7 +19,11 @@ export const USAGE = `usage: npm run admin -- <command> [options]
       lists the listings awaiting review
   approve --kind offering|demand|job --id N
   approve --all-pending
-      approves one listing, or every pending listing`;
+      approves one listing, or every pending listing
+  set-description --offering ID
+  set-description --institution USERNAME
+      replaces an offering's description or the introduction of a member's institution with the rich
+      text (HTML) read from standard input`;
 
 export interface CliIo {
   stdin: Readable & { isTTY?: boolean; setRawMode?(mode: boolean): unknown };
@@ -66,6 +72,13 @@ export async function readPassword(io: CliIo): Promise<string> {
     .replace(/\r?\n$/, '');
 }
 
+/** Everything standard input holds, as text. */
+async function readText(io: CliIo): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of io.stdin) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 function integerOption(value: string | undefined, name: string): number | undefined {
   if (value === undefined) return undefined;
   if (!/^\d+$/.test(value)) throw new AdminError(`--${name} must be a whole number`);
@@ -78,7 +91,7 @@ function required(value: string | undefined, name: string): string {
 }
 
 /** Runs one command on an open database; returns the process exit code. */
-export async function runCommand(handle: DatabaseHandle, argv: string[], io: CliIo): Promise<number> {
+export async function runCommand(handle: DatabaseHandle<Database>, argv: string[], io: CliIo): Promise<number> {
   const [command, ...rest] = argv;
   const out = (line: string) => io.stdout.write(`${line}\n`);
   try {
@@ -140,6 +153,21 @@ export async function runCommand(handle: DatabaseHandle, argv: string[], io: Cli
       out(`${kind} ${id} approved`);
       return 0;
     }
+    if (command === 'set-description') {
+      const { values } = parseArgs({
+        args: rest,
+        options: { offering: { type: 'string' }, institution: { type: 'string' } },
+      });
+      if ((values.offering === undefined) === (values.institution === undefined))
+        throw new AdminError('give one of --offering or --institution');
+      const target =
+        values.offering !== undefined
+          ? { offering: integerOption(values.offering, 'offering') as number }
+          : { institutionOf: values.institution as string };
+      await setDescription(handle.db, target, await readText(io));
+      out('description replaced');
+      return 0;
+    }
     io.stderr.write(`${command ? `unknown command "${command}"\n\n` : ''}${USAGE}\n`);
     return 2;
   } catch (error) {
@@ -153,7 +181,7 @@ export async function runCommand(handle: DatabaseHandle, argv: string[], io: Cli
 
 async function main(): Promise<number> {
   const settings = loadSettings();
-  const handle = openDatabase(settings.databaseUrl);
+  const handle = openDatabase<Database>(settings.databaseUrl);
   try {
     const { features } = await import('../features/index.ts');
     await migrateToLatest(handle, features);

@@ -1,6 +1,6 @@
 // All SQL of the park map.
 import { sql, type Expression, type Insertable, type Kysely, type SqlBool } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { MapRatingTable, MapRatingTarget } from './tables.ts';
 
 type Db = Kysely<Database>;

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
 import { mapDetail, mapList, mapRateInsert, WEB_MAP_PATHS } from '../../../../contract/map.ts';
 import {
   DistrictQuery,
+  MapDetailAnswer,
   MapDetailBody,
+  MapListAnswer,
   MapListBody,
+  MapRateAnswer,
   MapRateBody,
   WebMapSearchQuery,
 } from '../../../../contract/map-fields.ts';
@@ -15,21 +17,16 @@ import { sessionExpired } from '../../http/envelope.ts';
 import { postEndpoint } from '../../http/route.ts';
 import * as service from './service.ts';
 
-const Point = Type.Object({ customID: Type.Number(), lon: Type.Number(), lat: Type.Number(), title: Type.String() });
-/** ten thousand points serialise much faster by schema than by JSON.stringify */
-const PointListAnswer = Type.Object({
-  code: Type.Number(),
-  memo: Type.String(),
-  data: Type.Union([Type.Array(Point), Type.Null()]),
-});
-
 export const routes: FastifyPluginAsync = async (fastify) => {
   const db = fastify.db;
-  postEndpoint(fastify, mapList, { body: MapListBody, response: PointListAnswer }, (request) =>
+  // ten thousand points serialise much faster by schema than by JSON.stringify
+  postEndpoint(fastify, mapList, { body: MapListBody, response: MapListAnswer }, (request) =>
     service.listPoints(db, request.body),
   );
-  postEndpoint(fastify, mapDetail, { body: MapDetailBody }, (request) => service.detail(db, request.body));
-  postEndpoint(fastify, mapRateInsert, { body: MapRateBody }, async (request) => {
+  postEndpoint(fastify, mapDetail, { body: MapDetailBody, response: MapDetailAnswer }, (request) =>
+    service.detail(db, request.body),
+  );
+  postEndpoint(fastify, mapRateInsert, { body: MapRateBody, response: MapRateAnswer }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
     return service.rate(db, member, request.body);

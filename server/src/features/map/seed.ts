@@ -1,7 +1,7 @@
 // Demo data of the park map: the administrative committee, the branch parks' profiles, and ten thousand
 // service stations (institution kind 7) around the programme's centre, so that clustering matters.
 import type { Insertable } from 'kysely';
-import type { InstitutionTable } from '../../db/core-tables.ts';
+import type { InstitutionTable } from '../core/tables.ts';
 import { formatTime } from '../../db/time.ts';
 import type { SeedContext } from '../types.ts';
 import { validPosition } from './service.ts';

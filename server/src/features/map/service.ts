@@ -14,7 +14,7 @@ import {
   type WebMarkerRecord,
 } from '../../../../contract/map.ts';
 import type { MapDetailBody, MapListBody, MapRateBody, WebMapSearchQuery } from '../../../../contract/map-fields.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';

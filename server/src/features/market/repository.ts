@@ -1,7 +1,7 @@
 // All SQL of the marketplace: offerings, demands, owners, consultations and the reference lists.
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { offsetOf, PAGE_SIZE } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -318,4 +318,20 @@ export async function findDemand(db: Db, id: number) {
     .select(demandColumns())
     .where('demands.id', '=', id)
     .executeTakeFirst();
+}
+
+/** Replaces the description of the offering `id`; false when there is no such offering. */
+export async function setOfferingDescription(db: Db, id: number, description: string): Promise<boolean> {
+  const result = await db.updateTable('offerings').set({ description }).where('id', '=', id).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Replaces the introduction of the institution of member `memberId`; false when it has none. */
+export async function setInstitutionDescription(db: Db, memberId: number, description: string): Promise<boolean> {
+  const result = await db
+    .updateTable('institutions')
+    .set({ description })
+    .where('memberId', '=', memberId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
