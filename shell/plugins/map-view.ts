@@ -11,8 +11,8 @@ const css = `
 .yl-map .leaflet-container { font: inherit; }
 .yl-map-point { border: 2px solid #fff; box-sizing: border-box; background: #3778fd center / cover no-repeat;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35); }
-.yl-map-cluster { display: flex; align-items: center; justify-content: center; font-size: 11px; font-weight: 600;
-  line-height: 1; background: center / 100% 100% no-repeat; }
+.yl-map-cluster { font-size: 11px; font-weight: 600; line-height: 1; background: center / 100% 100% no-repeat; }
+.yl-map-cluster span { display: flex; align-items: center; justify-content: center; width: 100%; height: 100%; }
 .yl-map-point:focus-visible, .yl-map-cluster:focus-visible { outline: 3px solid #ffb400; outline-offset: 1px; }
 .yl-map-label { white-space: nowrap; font-size: 12px; color: #4a5468; text-shadow: 0 0 3px #fff, 0 0 3px #fff;
   transform: translate(-50%, -50%); pointer-events: none; }
@@ -20,7 +20,7 @@ const css = `
 .yl-map-label.rank-3 { font-size: 11px; color: #6b7384; }
 `;
 
-function injectCss(): void {
+export function injectCss(): void {
   if (document.getElementById('yl-map-style')) return;
   const style = document.createElement('style');
   style.id = 'yl-map-style';
@@ -30,8 +30,8 @@ function injectCss(): void {
 
 const toLatLng = (ring: [number, number][]) => ring.map(([lng, lat]) => L.latLng(lat, lng));
 
-/** Land, water, borders and place names from data shipped with the app. */
-function offlineBase(map: L.Map): () => void {
+/** Land, water, borders and place names from data shipped with the app; returns its removal. */
+export function offlineBase(map: L.Map): () => void {
   const renderer = L.canvas({ padding: 0.5 });
   const shapes = L.layerGroup([
     L.polygon([toLatLng(LAND), ...[]], {
@@ -157,7 +157,7 @@ class ClusterLayer {
         const h = Math.max(pointSize.h, w);
         const icon = L.divIcon({
           className: 'yl-map-cluster',
-          html: String(count),
+          html: `<span>${count}</span>`,
           iconSize: [w, h],
         });
         const marker = L.marker([lat, lon], { icon, keyboard: true, title: `${count} 个地点` });

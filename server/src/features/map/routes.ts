@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { mapDetail, mapList, mapRateInsert, WEB_MAP_PATHS } from '../../../../contract/map.ts';
+import { mapDetail, mapList, mapRateInsert, parseMapCenter, WEB_MAP_PATHS } from '../../../../contract/map.ts';
 import {
   DistrictQuery,
   MapDetailAnswer,
@@ -39,13 +39,18 @@ export const rootRoutes: FastifyPluginAsync = async (fastify) => {
   const db = fastify.db;
   const clientDir = path.resolve(fastify.settings.clientDir);
 
+  const center = parseMapCenter(fastify.settings.mapCenter);
+  // the page-wide values the host page presets from the installation's settings
+  const presets =
+    '<script>' +
+    `window.MAP_CENTER_LNG=${center.lon};window.MAP_CENTER_LAT=${center.lat};` +
+    `window.MAP_TILE_URL=${JSON.stringify(fastify.settings.mapTileUrl).replace(/</g, '\\u003c')};` +
+    '</script>';
   app.get(WEB_MAP_PATHS.page, async (_request, reply) => {
     const file = path.join(clientDir, 'web_map', 'index.html');
     if (!fs.existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-    return reply
-      .header('cache-control', 'no-cache')
-      .type('text/html; charset=utf-8')
-      .send(await fs.promises.readFile(file));
+    const html = (await fs.promises.readFile(file, 'utf8')).replace('<!--map-settings-->', presets);
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
   });
   app.get(WEB_MAP_PATHS.search, { schema: { querystring: WebMapSearchQuery } }, (request) =>
     service.webSearch(db, request.query),
