@@ -10,8 +10,8 @@ import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { WEB_MAP_PATHS, type WebMarkerRecord } from '../../contract/map.ts';
 import { injectCss, offlineBase } from '../../shell/plugins/map-view.ts';
 import { MarkerClusterer } from './clusterer.ts';
+import { cutBoundsInRange, getExtendedBounds, kindOf, type Kind } from './geometry.ts';
 
-type Kind = 'branch' | 'incubator' | 'agency' | 'adapter' | 'station' | 'cluster';
 type SearchAnswer = { code: number; memo?: string; data: WebMarkerRecord[] };
 
 declare global {
@@ -37,14 +37,6 @@ declare global {
 const DEFAULT_ICON = '/resource/map/img/map/default.jpg';
 const CLOSE_ICON = '/resource/map/img/map/close.png';
 const PIN_ICON = '/resource/map/img/map/pin.png';
-const KIND_FIELDS: [keyof WebMarkerRecord, Kind][] = [
-  ['branchId', 'branch'],
-  ['incubatorId', 'incubator'],
-  ['agencyId', 'agency'],
-  ['adapterId', 'adapter'],
-  ['stationId', 'station'],
-  ['clusterId', 'cluster'],
-];
 
 // Leaflet finds its default marker pictures by a path guess that a bundled build breaks
 delete (L.Icon.Default.prototype as unknown as { _getIconUrl?: unknown })._getIconUrl;
@@ -110,11 +102,6 @@ export function redirectSearch(): void {
     mapStyle: window.MAP_STYLE ?? '',
   })}`;
   window.location.assign(window.location.pathname + search);
-}
-
-function kindOf(record: WebMarkerRecord): Kind | undefined {
-  for (const [field, kind] of KIND_FIELDS) if (record[field] !== undefined && record[field] !== null) return kind;
-  return undefined;
 }
 
 function bubbleContent(record: WebMarkerRecord): HTMLElement {
@@ -252,24 +239,6 @@ export async function initCityMarker(): Promise<void> {
   performance.mark('web-map-answer');
   clearOverlays();
   if (answer.code === 0 && Array.isArray(answer.data)) drawCompanyMarker(answer.data);
-}
-
-/** Bounds inside −180 … 180 and −74 … 74. */
-export function cutBoundsInRange(bounds: L.LatLngBounds): L.LatLngBounds {
-  const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
-  const ne = bounds.getNorthEast();
-  const sw = bounds.getSouthWest();
-  return L.latLngBounds(
-    L.latLng(clamp(sw.lat, 74), clamp(sw.lng, 180)),
-    L.latLng(clamp(ne.lat, 74), clamp(ne.lng, 180)),
-  );
-}
-
-/** The bounds widened by a 60 px grid on every side. */
-export function getExtendedBounds(target: L.Map, bounds: L.LatLngBounds): L.LatLngBounds {
-  const ne = target.latLngToContainerPoint(bounds.getNorthEast()).add(L.point(60, -60));
-  const sw = target.latLngToContainerPoint(bounds.getSouthWest()).add(L.point(-60, 60));
-  return L.latLngBounds(target.containerPointToLatLng(sw), target.containerPointToLatLng(ne));
 }
 
 /** After a zoom, drag or touch: only the markers near the view stay in the clusterer. */
