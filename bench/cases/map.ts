@@ -41,7 +41,7 @@ async function phoneMap(ctx: BenchContext, baseUrl: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const context = await browser.newContext({ ...devices['iPhone 13'], baseURL: baseUrl });
-    await context.addInitScript(() => localStorage.setItem('isFristOpen', 'false'));
+    await context.addInitScript("localStorage.setItem('isFristOpen', 'false')");
     const page = await context.newPage();
     await page.goto('/');
     await page.locator('[data-frame="home"]').getByText('创业地图', { exact: true }).tap();
