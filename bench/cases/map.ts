@@ -186,6 +186,12 @@ export async function run(ctx: BenchContext): Promise<void> {
   const clientDir = buildClient();
   process.once('exit', () => fs.rmSync(clientDir, { recursive: true, force: true }));
   const service = await ctx.startService({ settings: { clientDir } });
+  const points = await ctx.compare(
+    '/map/list.jsp, 10,000 points',
+    { path: '/map/list.jsp', form: { action: 'institution', type: '7' } },
+    { service },
+  );
+  ctx.log(`point list: ${Math.round(points.service.requestsPerSecond)} req/s, ${points.bodyBytes} bytes`);
   await phoneMap(ctx, service.url);
   await libraries(ctx);
   await webMap(ctx, service.url);
