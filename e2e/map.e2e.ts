@@ -114,7 +114,10 @@ test('a company rates an institution from the text list, sees its comment and op
   await win(page, 'map_win').getByRole('button', { name: '机构列表' }).tap();
   const list = frame(page, 'map_list');
   await expect(list.getByRole('heading', { name: '管委会与分园' })).toBeVisible();
+  const points = pointList(page);
   await frame(page, 'map_sidemenu').getByRole('button', { name: '技术转移机构' }).tap();
+  // logged in or not, the point list carries no token and no branch park
+  expect(Object.fromEntries(formOf((await points).postData()))).toEqual({ action: 'institution', type: '4' });
   await expect(list.getByRole('heading', { name: '技术转移机构' })).toBeVisible();
   await list.getByRole('button', { name: '澄屿湾创新孵化中心' }).tap();
   const sheet = frame(page, 'map_detail');
@@ -149,5 +152,8 @@ test('a company rates an institution from the text list, sees its comment and op
   await expect(sheet.getByText('<b>服务周到</b>，推荐入驻', { exact: true })).toBeVisible();
 
   await sheet.getByRole('button', { name: '澄屿湾创新孵化中心' }).tap();
-  await expect(win(page, 'Company_win').getByRole('heading', { name: '澄屿湾创新孵化中心' })).toBeVisible();
+  const shop = win(page, 'Company_win');
+  await expect(shop.getByRole('heading', { level: 1, name: '澄屿湾创新孵化中心' })).toBeVisible();
+  await expect(shop.getByRole('heading', { level: 2, name: '澄屿湾创新孵化中心' })).toBeVisible();
+  await expect(shop.getByText('综合评分:')).toBeVisible();
 });

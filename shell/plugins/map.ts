@@ -18,8 +18,6 @@ export interface MapOpenOptions {
   center: { lon: number; lat: number };
   zoom: number;
   showUserLocation?: boolean;
-  /** the frame the view is fixed on: it does not scroll with the page (default the calling page's frame) */
-  fixedOn?: string;
   /** tile address template (`{z}`, `{x}`, `{y}`, `{key}`); empty: the offline base shipped with the app */
   tileUrl?: string;
   /** accessible name of the map (default "地图") */
@@ -50,7 +48,8 @@ export type MapStatus = { status: boolean; msg?: string };
 export interface MapKit {
   /** loads the map library; `key` goes into a tile address's `{key}` */
   init(options?: { key?: string }): Promise<MapStatus>;
-  /** opens the view (after a successful `init`); one view per page */
+  /** opens the view (after a successful `init`) fixed on the calling page's frame: it does not scroll with
+   * the page; one view per page */
   open(options: MapOpenOptions): void;
   addCluster(options: ClusterOptions): void;
   removeCluster(): void;
