@@ -21,6 +21,8 @@ export async function requestPoints(fields: { action: string; type?: string }): 
       method: 'POST',
       body,
       headers: { Accept: 'application/json' },
+      // no session either: the map is the same for everyone
+      credentials: 'omit',
       signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
     });
     const text = await response.text();

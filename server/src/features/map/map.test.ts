@@ -83,6 +83,20 @@ describe('/map/list.jsp', () => {
     expect(body.data.map((p) => p.title)).toEqual(names);
   });
 
+  it('shares a point list between requests, never with a session token in it', async () => {
+    const member = await loginAs(t.app, t.db, await makeMember(t.db, 3, { name: '新登录' }));
+    const own = await member.postRaw<MapPointRecord[]>('/map/list.jsp', { action: 'branch', type: '' });
+    expect(typeof own.body.token).toBe('string');
+    const anonymous = await list({ action: 'branch', type: '' });
+    expect(anonymous.body.token).toBeUndefined();
+    expect(anonymous.body.data).toEqual(own.body.data);
+
+    const other = await loginAs(t.app, t.db, await makeMember(t.db, 3, { name: '又一位' }));
+    const theirs = await other.postRaw<MapPointRecord[]>('/map/list.jsp', { action: 'branch', type: '' });
+    expect(theirs.body.token).toBe(other.token);
+    expect(theirs.body.token).not.toBe(member.token);
+  });
+
   it.each([[{ action: 'shops' }], [{ action: 'institution', type: '9' }], [{ action: 'institution' }], [{}]])(
     'refuses the unknown category %j with a clear memo',
     async (fields) => {

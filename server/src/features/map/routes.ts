@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { mapDetail, mapList, mapRateInsert, parseMapCenter, WEB_MAP_PATHS } from '../../../../contract/map.ts';
 import {
@@ -17,12 +17,47 @@ import { sessionExpired } from '../../http/envelope.ts';
 import { postEndpoint } from '../../http/route.ts';
 import * as service from './service.ts';
 
+/**
+ * A point list is the same for everyone and may carry ten thousand points: its serialised answer is reused
+ * for up to a second (so every instance is current within a second), which saves the query and the
+ * serialisation of every other request.
+ */
+const POINTS_FRESH_MS = 1000;
+
+const pointListRoute: FastifyPluginAsync = async (scope) => {
+  const cache = new Map<string, { until: number; body: string }>();
+  const fromCache = new WeakSet<FastifyRequest>();
+  const keyOf = (request: FastifyRequest) => service.categoryKey((request.body ?? {}) as MapListBody);
+  scope.addHook('preHandler', async (request, reply) => {
+    const key = keyOf(request);
+    const hit = key === undefined ? undefined : cache.get(key);
+    if (hit && hit.until > Date.now()) {
+      fromCache.add(request);
+      return reply.type('application/json; charset=utf-8').send(hit.body);
+    }
+  });
+  scope.addHook('onSend', async (request, reply, payload) => {
+    const key = keyOf(request);
+    // an answer that may carry a session's token (a request with a cookie) is never kept for others
+    const shareable =
+      !request.headers.cookie &&
+      typeof payload === 'string' &&
+      !payload.includes('"token":') &&
+      reply.statusCode === 200;
+    if (key !== undefined && !fromCache.has(request) && shareable) {
+      cache.set(key, { until: Date.now() + POINTS_FRESH_MS, body: payload as string });
+    }
+    return payload;
+  });
+  // ten thousand points serialise much faster by schema than by JSON.stringify
+  postEndpoint(scope, mapList, { body: MapListBody, response: MapListAnswer }, (request) =>
+    service.listPoints(scope.db, request.body),
+  );
+};
+
 export const routes: FastifyPluginAsync = async (fastify) => {
   const db = fastify.db;
-  // ten thousand points serialise much faster by schema than by JSON.stringify
-  postEndpoint(fastify, mapList, { body: MapListBody, response: MapListAnswer }, (request) =>
-    service.listPoints(db, request.body),
-  );
+  await fastify.register(pointListRoute);
   postEndpoint(fastify, mapDetail, { body: MapDetailBody, response: MapDetailAnswer }, (request) =>
     service.detail(db, request.body),
   );

@@ -53,36 +53,16 @@ const toPoint = (row: repo.PositionedRow, customID = row.id): MapPointRecord => 
   title: row.name,
 });
 
-/**
- * Point lists are the same for everyone and may hold ten thousand points: an answer is reused for up to a
- * second (so every instance is current within a second), and requests arriving meanwhile share it.
- */
-const POINTS_FRESH_MS = 1000;
-const pointCache = new WeakMap<Db, Map<string, { until: number; answer: Promise<Envelope> }>>();
-
-/** `/map/list.jsp`: the points of one marker category. */
-export function listPoints(db: Db, fields: MapListBody): Promise<Envelope<MapPointRecord[]> | Envelope> {
-  const known =
-    fields.action === 'index' ||
-    fields.action === 'branch' ||
-    (fields.action === 'institution' && (MAP_INSTITUTION_TYPES as readonly string[]).includes(fields.type ?? ''));
-  if (!known) return readPoints(db, fields);
-  let cache = pointCache.get(db);
-  if (!cache) pointCache.set(db, (cache = new Map()));
-  // "index" and "branch" ignore `type`
-  const key = fields.action === 'institution' ? `institution|${fields.type}` : String(fields.action);
-  const now = Date.now();
-  const hit = cache.get(key);
-  if (hit && hit.until > now) return hit.answer;
-  const answer = readPoints(db, fields);
-  cache.set(key, { until: now + POINTS_FRESH_MS, answer });
-  answer.catch(() => {
-    if (cache.get(key)?.answer === answer) cache.delete(key);
-  });
-  return answer;
+/** The cache key of a marker category the service knows ("index" and "branch" ignore `type`), else undefined. */
+export function categoryKey(fields: MapListBody): string | undefined {
+  if (fields.action === 'index' || fields.action === 'branch') return fields.action;
+  if (fields.action === 'institution' && (MAP_INSTITUTION_TYPES as readonly string[]).includes(fields.type ?? ''))
+    return `institution|${fields.type}`;
+  return undefined;
 }
 
-async function readPoints(db: Db, fields: MapListBody): Promise<Envelope<MapPointRecord[]> | Envelope> {
+/** `/map/list.jsp`: the points of one marker category. */
+export async function listPoints(db: Db, fields: MapListBody): Promise<Envelope<MapPointRecord[]> | Envelope> {
   switch (fields.action) {
     case 'index': {
       const [committee, branches] = await Promise.all([repo.committee(db), repo.branchPoints(db)]);
