@@ -17,6 +17,7 @@ import { feature as memberJobs } from './member-jobs/index.ts';
 import { feature as verifycode } from './verifycode/index.ts';
 import { feature as captcha } from './captcha/index.ts';
 import { feature as register } from './register/index.ts';
+import { feature as map } from './map/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -36,4 +37,5 @@ export const features: Feature[] = [
   verifycode,
   captcha,
   register,
+  map,
 ];
