@@ -11,6 +11,7 @@ import type { OrderTables } from './order/tables.ts';
 import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
+import type { MapTables } from './map/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -26,4 +27,5 @@ export interface Database
     OrderTables,
     VerifyCodeTables,
     CaptchaTables,
-    RegisterTables {}
+    RegisterTables,
+    MapTables {}
