@@ -179,4 +179,6 @@ export interface RegisterIndexAnswer {
   quickeService: ServiceTypeItem[];
   industry: { industryId: number; name: string }[];
   branch: { branchId: number; name: string }[];
+  /** 类型 of the profile forms */
+  incubatorType: { typeId: number; name: string }[];
 }

@@ -7,6 +7,7 @@ import type { ProjectTables } from '../features/project/tables.ts';
 import type { JobTables } from '../features/job/tables.ts';
 import type { MarketTables } from '../features/market/tables.ts';
 import type { OrderTables } from '../features/order/tables.ts';
+import type { MemberProfileTables } from '../features/member-profile/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -19,4 +20,5 @@ export interface Database
     ProjectTables,
     JobTables,
     MarketTables,
-    OrderTables {}
+    OrderTables,
+    MemberProfileTables {}

@@ -12,6 +12,7 @@ import { feature as job } from './job/index.ts';
 import { feature as market } from './market/index.ts';
 import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
+import { feature as memberProfile } from './member-profile/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -26,4 +27,5 @@ export const features: Feature[] = [
   market,
   order,
   rate,
+  memberProfile,
 ];

@@ -20,6 +20,7 @@ import type { SessionMember } from '../../http/session.ts';
 import type { Settings } from '../../settings.ts';
 import * as repo from './repository.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
+import { incubatorTypeChoices } from '../member-profile/index.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -337,10 +338,11 @@ export async function confirmation(db: Db, kind: OfferingKind, supplyId: string 
 }
 
 export async function registerChoices(db: Db): Promise<Envelope<RegisterIndexAnswer>> {
-  const [types, industries, branches] = await Promise.all([
+  const [types, industries, branches, incubatorType] = await Promise.all([
     repo.listServiceTypes(db),
     repo.listIndustries(db),
     repo.listBranches(db),
+    incubatorTypeChoices(db),
   ]);
   const item = (t: (typeof types)[number]) => ({ typeId: t.id, id: t.id, name: t.name, formTypeId: t.formTypeId });
   return ok({
@@ -348,5 +350,6 @@ export async function registerChoices(db: Db): Promise<Envelope<RegisterIndexAns
     quickeService: types.filter((t) => t.parentId === 11).map(item),
     industry: industries.map((i) => ({ industryId: i.id, name: i.name })),
     branch: branches.map((b) => ({ branchId: b.id, name: b.name })),
+    incubatorType,
   });
 }
