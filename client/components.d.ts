@@ -37,7 +37,12 @@ declare module 'vue' {
     StarInput: typeof import('./components/StarInput.vue')['default']
     SubmitFrm: typeof import('./components/market/SubmitFrm.vue')['default']
     SubmitWin: typeof import('./components/market/SubmitWin.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanDatePicker: typeof import('vant/es')['DatePicker']
+    VanField: typeof import('vant/es')['Field']
+    VanPopup: typeof import('vant/es')['Popup']
     VanRate: typeof import('vant/es')['Rate']
   }
 }
