@@ -4,6 +4,10 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import boundaries from './scripts/eslint-boundaries.js';
+
+// test files that build a shell of their own to host the code under test
+const CLIENT_TESTS = ['client/**/*.test.ts', 'client/**/*.browser.test.ts', 'client/**/*.fixture.ts'];
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'data', 'test-results', 'playwright-report', 'client/components.d.ts'] },
@@ -21,6 +25,65 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // pages are rendered from sanitised HTML through our rich-text component only
       'vue/no-v-html': 'off',
+    },
+  },
+  // The layers of the client side and who may import whom: pages → screens → core → the shell's page
+  // interface; shell, client, contract and server never reach into each other's code.
+  {
+    files: ['**/*.{ts,vue,js,mjs}'],
+    plugins: { boundaries },
+    rules: {
+      'boundaries/imports': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'shell/**',
+              from: ['client/**', 'server/**', 'contract/**'],
+              message: 'the shell knows nothing about the client or the service',
+            },
+            {
+              target: 'contract/**',
+              from: ['client/**', 'shell/**', 'server/**'],
+              message: 'the contract is shared by client and server and depends on neither',
+            },
+            {
+              target: 'client/**',
+              from: 'server/**',
+              message: 'the client reaches the service only through HTTP and the contract',
+            },
+            {
+              target: ['client/pages/**', 'client/screens/**', 'client/components/**'],
+              from: ['shell/**', 'client/core/page.ts'],
+              except: CLIENT_TESTS,
+              message: 'pages, screens and controls reach the shell only through the core (useApp, useFrames)',
+            },
+            {
+              target: 'client/core/**',
+              from: 'shell/**',
+              allow: ['shell/index.ts', 'shell/types.ts', 'shell/plugins/index.ts'],
+              except: CLIENT_TESTS,
+              message: "the core uses the shell's page interface only",
+            },
+            {
+              target: 'client/core/**',
+              from: ['client/pages/**', 'client/screens/**', 'client/components/**'],
+              except: CLIENT_TESTS,
+              message: 'the core serves pages and screens and never imports them',
+            },
+            {
+              target: 'client/screens/**',
+              from: 'client/pages/**',
+              message: 'screens are shown by page files, never the other way',
+            },
+            {
+              target: 'client/components/**',
+              from: ['client/pages/**', 'client/screens/**'],
+              message: 'controls serve many screens and know none of them',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -5,7 +5,6 @@ import type { Envelope, UploadEnvelope } from '../../contract/envelope.ts';
 import type { AnyEndpoint } from '../../contract/endpoint.ts';
 import { Code } from '../../contract/envelope.ts';
 import { BaseApiUri, UploadUri } from '../settings.ts';
-import { runInPage } from './page.ts';
 import { doLogoutFor, getTheBranch, getTheToken, isPlainObject, setTheToken } from './storage.ts';
 import { alertFor, hideProgressFor, longToastFor, showProgressFor, toastFor } from './framework.ts';
 
@@ -109,7 +108,7 @@ export function doPostFor<T = Loose>(
         toastFor(page, '登录失效，请重新登录！', () => doLogoutFor(page));
         return;
       }
-      if (handler) runInPage(page, () => handler(answer));
+      if (handler) handler(answer);
       return;
     }
     void alertFor(page, 'err: ' + JSON.stringify(outcome.error)).then(() =>

@@ -1,6 +1,6 @@
 // The session store: four keys in the shell's persistent storage, read afresh at every call.
 import type { PageApi } from '../../shell/types.ts';
-import { anyPage, requirePage } from './page.ts';
+import { anyPage } from './page.ts';
 import { BaseApiUri } from '../settings.ts';
 import { LOGOUT_PATH } from '../../contract/account.ts';
 
@@ -121,7 +121,6 @@ export function getStore(key: string): unknown {
   return key ? prefs().get(key) : undefined;
 }
 
-/** Ends the session of `page`'s app: forgets member and token, tells every page, returns to `root`. */
 /** Asks the service to end the session too; the phone does not wait for it or depend on it. */
 function endServiceSession(token: string): void {
   try {
@@ -136,6 +135,7 @@ function endServiceSession(token: string): void {
   }
 }
 
+/** Ends the session of `page`'s app: forgets member and token, tells every page, returns to `root`. */
 export function doLogoutFor(page: PageApi): void {
   const store = prefsOf(page);
   endServiceSession(String(store.get(StorageKey.token) ?? ''));
@@ -143,16 +143,4 @@ export function doLogoutFor(page: PageApi): void {
   store.remove(StorageKey.token);
   page.sendEvent('logout', {});
   page.closeToWin('root');
-}
-
-export function doLogout(): void {
-  const page = requirePage('doLogout');
-  if (page) {
-    doLogoutFor(page);
-    return;
-  }
-  const store = prefs();
-  endServiceSession(String(store.get(StorageKey.token) ?? ''));
-  store.remove(StorageKey.dataBase);
-  store.remove(StorageKey.token);
 }
