@@ -219,3 +219,45 @@ test('an individual profile picks its region and keeps its mobile number read-on
   await expect(frame(page, 'profile_frm').getByRole('combobox', { name: '短信推送' })).toHaveValue('1');
   await expect(frame(page, 'my').getByRole('heading', { name: member.name })).toBeAttached();
 });
+
+test('an institution profile resets its controls without a request and saves every starred field', async ({ page }) => {
+  const member = addMember(2, '重置测试孵化器', { institutionType: 1 });
+  await openApp(page);
+  await loginAs(page, member);
+  await frame(page, 'my').getByRole('button', { name: '基本信息' }).tap();
+  const profile = frame(page, 'profile_frm');
+  await expect(profile.getByPlaceholder('请输入名称')).toHaveValue(member.name);
+  await profile.getByRole('combobox', { name: '所属领域' }).selectOption({ label: '集成电路' });
+
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  await profile.getByRole('button', { name: '重置' }).tap();
+  await expect(profile.getByPlaceholder('请输入名称')).toHaveValue('');
+  await expect(profile.getByRole('combobox', { name: '所属领域' })).toHaveValue('');
+  expect(requests).toEqual([]);
+
+  await profile.getByRole('combobox', { name: '所属领域' }).selectOption({ label: '集成电路' });
+  await profile.getByRole('button', { name: '提交' }).tap();
+  await expect(toast(page, '成立年份不能为空！')).toBeVisible();
+  await profile.getByText('成立年份').tap();
+  await page.getByRole('button', { name: '确认' }).tap();
+  // the starred fields the screen does not check are the service's to refuse
+  await profile.getByRole('button', { name: '提交' }).tap();
+  await expect(toast(page, '请选择所属分园！')).toBeVisible();
+
+  await profile.getByRole('combobox', { name: '所属分园' }).selectOption({ index: 1 });
+  await profile.getByRole('combobox', { name: '类型' }).selectOption({ label: '加速器' });
+  await profile.getByPlaceholder('请输入名称').fill('重置后的孵化器');
+  await profile.getByPlaceholder('请输入所属公司').fill('某某集团');
+  await profile.getByPlaceholder('请输入统一信用代码').fill('91330100MA27U8RN2C');
+  await profile
+    .locator('.image-picker', { hasText: '营业执照' })
+    .locator('input[type=file]')
+    .setInputFiles({ name: 'license.png', mimeType: 'image/png', buffer: PNG });
+  await expect(profile.getByPlaceholder('请上传营业执照')).toHaveValue(/^\/uploads\//);
+  await profile.getByRole('button', { name: '提交' }).tap();
+  await alertSays(page, '更新成功!');
+  await expect(frame(page, 'profile_frm').getByPlaceholder('请输入所属公司')).toHaveValue('某某集团');
+  await expect(frame(page, 'profile_frm').getByRole('combobox', { name: '类型' })).toHaveValue('3');
+  await expect(frame(page, 'my').getByRole('heading', { name: '重置后的孵化器' })).toBeAttached();
+});

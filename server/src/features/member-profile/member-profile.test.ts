@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, form, loginAs, type Agent, type Fields, type TestApp } from '../../test/helpers.ts';
-import { makeBranches, makeMember } from '../market/test-fixture.ts';
+import { makeBranches, makeMember, makeOffering } from '../market/test-fixture.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -270,6 +270,19 @@ describe('the displayed name', () => {
       password: agent.member.password,
     });
     expect(login.body.data).toMatchObject({ name: '改名后的孵化器' });
+  });
+
+  it("shows on the member's offerings in the public lists", async () => {
+    const owner = await makeMember(t.db, 1, { name: '老名字企业', branchId: park });
+    const agent = await loginAs(t.app, t.db, owner, { branchId: park });
+    await makeOffering(t.db, owner, 'product', park, { title: '改名测试产品' });
+    const license = await uploadPicture(agent);
+    expect((await agent.post('/member/company/profile/update/', organisationFields(license))).code).toBe(0);
+    const list = await form<{ list: { title: string; companyName?: string }[] }>(t.app, '/product/supply/select/', {
+      branchId: park,
+      keyword: '改名测试产品',
+    });
+    expect(list.body.data.list).toEqual([expect.objectContaining({ companyName: '新名称有限公司' })]);
   });
 
   it('of an individual is not changed by its profile, nor its mobile number and e-mail address', async () => {
