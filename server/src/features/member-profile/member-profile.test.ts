@@ -224,20 +224,28 @@ describe('organisation profile checks', () => {
     expect(after.data).toEqual(before.data);
   });
 
-  it('keeps a stored picture that is not an upload, sanitises the description and normalises the date', async () => {
+  it('keeps a stored picture that is not an upload, stores typed markup as text and normalises the date', async () => {
     const stored = await agents.company2.post<Record<string, string>>('/member/company/profile/select/');
     expect(stored.data.icon).toBe('/image/logo.svg');
+    const typed = '<p onclick="x()">好<script>alert(1)</script></p>';
     const answer = await agents.company2.post(
       '/member/company/profile/update/',
       organisationFields(await uploadPicture(agents.company2), {
         icon: stored.data.icon,
-        description: '<p onclick="x()">好<script>alert(1)</script></p>',
+        description: `第一段\n${typed}`,
         foundYear: '2020-03-05',
       }),
     );
     expect(answer.code).toBe(0);
     const { data } = await agents.company2.post<Record<string, string>>('/member/company/profile/select/');
-    expect(data).toMatchObject({ icon: '/image/logo.svg', description: '<p>好</p>', foundYear: '2020-3-5' });
+    expect(data).toMatchObject({ icon: '/image/logo.svg', description: `第一段\n${typed}`, foundYear: '2020-3-5' });
+    const row = await t.db
+      .selectFrom('companies')
+      .select('description')
+      .where('memberId', '=', agents.company2.member.id)
+      .executeTakeFirstOrThrow();
+    expect(row.description).toMatch(/^<p>第一段<\/p><p>&lt;p onclick=/);
+    expect(row.description).not.toMatch(/<script|<p onclick/);
   });
 
   it('saves the 所属分园 choice, not the browsed branch park that every request carries', async () => {

@@ -14,9 +14,9 @@ import type {
 import type { Database } from '../../db/schema.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
-import { sanitizeRichText } from '../../http/rich-text.ts';
 import type { SessionMember } from '../../http/session.ts';
 import { isOwnImage } from '../upload/owned.ts';
+import { descriptionHtml, descriptionText } from './description.ts';
 import * as repo from './repository.ts';
 
 type Db = Kysely<Database>;
@@ -163,7 +163,7 @@ export async function organisationProfile(db: Db, kind: OrganisationKind, member
     branchId: idText(organisation ? organisation.branchId : row?.branchId),
     name: organisation?.name ?? row?.name ?? '',
     icon: organisation?.icon ?? '',
-    description: organisation?.description ?? '',
+    description: descriptionText(organisation?.description ?? ''),
     address: organisation?.address ?? '',
     website: profile?.website ?? '',
     code: profile?.creditCode ?? '',
@@ -227,7 +227,10 @@ export async function updateOrganisationProfile(
         organisation?.icon ?? '',
         '孵化器图标须为您本人上传的图片',
       );
-      const description = sanitizeRichText(limit(textOf(fields.description), 2000, '描述不能超过2000个字'));
+      const description = descriptionHtml(
+        limit(textOf(fields.description), 2000, '描述不能超过2000个字'),
+        organisation?.description ?? '',
+      );
       const address = limit(textOf(fields.address), 100, '地址不能超过100个字');
       const website = textOf(fields.website);
       if (website !== '' && (website.length > 200 || !WEBSITE.test(website))) throw new Refusal('网站地址格式不正确');
