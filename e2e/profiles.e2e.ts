@@ -14,6 +14,9 @@ const ROLE_TABS = { 1: '企业登录', 2: '机构登录', 3: '个人登录' } as
 
 let serial = 0;
 
+/** A mobile number no earlier run has taken (a retried test makes its member anew). */
+const freshMobile = () => `137${String((Date.now() * 10 + serial) % 1e8).padStart(8, '0')}`;
+
 /** A fresh member made with the admin CLI, so that no demo member's data changes under other tests. */
 function addMember(role: 1 | 2 | 3, name: string, options: { institutionType?: number; mobile?: string } = {}) {
   serial += 1;
@@ -155,13 +158,14 @@ test('a company profile save renames the member in the member centre at once', a
 });
 
 test('an institution contact is saved and shown as stored after a reload', async ({ page }) => {
-  const member = addMember(2, '联系人测试机构', { institutionType: 2, mobile: '13712340001' });
+  const mobile = freshMobile();
+  const member = addMember(2, '联系人测试机构', { institutionType: 2, mobile });
   await openApp(page);
   await loginAs(page, member);
   await frame(page, 'my').getByRole('button', { name: '联系人信息' }).tap();
   const contact = frame(page, 'contact_frm');
   await expect(win(page, 'pageName').getByText('联系人信息')).toBeVisible();
-  await expect(contact.getByPlaceholder('请输入联系手机')).toHaveValue('13712340001');
+  await expect(contact.getByPlaceholder('请输入联系手机')).toHaveValue(mobile);
   await expect(contact.getByRole('combobox', { name: '短信推送' })).toHaveValue('0');
 
   await contact.getByPlaceholder('请输入联系人员').fill('赵六');
@@ -198,12 +202,13 @@ test('an institution contact is saved and shown as stored after a reload', async
 });
 
 test('an individual profile picks its region and keeps its mobile number read-only', async ({ page }) => {
-  const member = addMember(3, '个人资料测试', { mobile: '13712340003' });
+  const mobile = freshMobile();
+  const member = addMember(3, '个人资料测试', { mobile });
   await openApp(page);
   await loginAs(page, member);
   await frame(page, 'my').getByRole('button', { name: '基本信息' }).tap();
   const profile = frame(page, 'profile_frm');
-  await expect(profile.getByPlaceholder('联系手机')).toHaveValue('13712340003');
+  await expect(profile.getByPlaceholder('联系手机')).toHaveValue(mobile);
   await expect(profile.getByPlaceholder('联系手机')).toHaveAttribute('readonly', '');
 
   await profile.getByRole('button', { name: '提交' }).tap();
