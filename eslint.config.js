@@ -87,4 +87,56 @@ export default tseslint.config(
     },
   },
   prettier,
+  // The layers of the service and the contract: the database layer knows no feature, the service never
+  // reaches into the client or the shell, repositories answer rows (not envelopes), orders and ratings use
+  // the marketplace through its offerings module, and the contract depends on its schema library only.
+  {
+    files: ['server/**/*.ts', 'bench/**/*.ts', 'contract/**/*.ts'],
+    plugins: { 'server-boundaries': boundaries },
+    rules: {
+      'server-boundaries/imports': [
+        'error',
+        {
+          zones: [
+            {
+              target: 'server/src/db/**',
+              from: 'server/src/features/**',
+              message: 'db/ is the layer below the features and knows none of them',
+            },
+            {
+              target: ['server/**', 'bench/**'],
+              from: ['client/**', 'shell/**'],
+              message: 'the service reaches the client only through HTTP and the contract',
+            },
+            {
+              target: 'server/src/**/*repository.ts',
+              from: ['server/src/http/envelope.ts', 'server/src/http/route.ts'],
+              message: 'repositories answer rows; envelopes are made by services and routes',
+            },
+            {
+              target: ['server/src/features/order/**', 'server/src/features/rate/**'],
+              from: ['server/src/features/market/repository.ts', 'server/src/features/market/service.ts'],
+              message: 'other features use the marketplace through features/market/offerings.ts',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(?!typebox$|\\./)',
+              message: 'the contract imports its own modules and the schema library (typebox) only',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

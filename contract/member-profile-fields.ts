@@ -1,26 +1,23 @@
-// Request fields of the profile and contact requests as schemas the service validates by. Kept apart from
-// ./member-profile.ts so that the client does not bundle the schema library. The client posts every field
-// its record holds, so other fields pass through (and are ignored); the service checks lengths itself to
-// answer with a memo the member understands, so the limits here only cap what is read at all.
-import Type, { type Static } from 'typebox';
+// Request and answer schemas of the profile and contact requests: the service validates fields and
+// serialises answers by them. Kept apart from ./member-profile.ts so that the client does not bundle the
+// schema library. The client posts every field its record holds, so other fields pass through (and are
+// ignored); the service checks lengths itself to answer with a memo the member understands, so the limits
+// here only cap what is read at all.
+import { Type, type Static } from 'typebox';
+import { CommonFields, Id } from './fields.ts';
 
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }));
 
-const session = {
-  token: text(200),
-  /** the browsed branch park, added to every request by the client */
-  branchId: text(20),
-};
+export const ProfileSelectBody = Type.Object({ ...CommonFields });
+export type ProfileSelectBody = Static<typeof ProfileSelectBody>;
 
-export const ProfileSelectRequest = Type.Object(session);
-export type ProfileSelectFields = Static<typeof ProfileSelectRequest>;
-
-export const OrganisationUpdateRequest = Type.Object({
-  ...session,
-  profileBranchId: text(20),
-  industryId: text(20),
-  incubatorId: text(20),
-  type: text(20),
+export const OrganisationUpdateBody = Type.Object({
+  ...CommonFields,
+  /** the 所属分园 choice as text: the empty text clears it, no field keeps the stored one */
+  profileBranchId: text(12),
+  industryId: Type.Optional(Id),
+  incubatorId: Type.Optional(Id),
+  type: Type.Optional(Id),
   name: text(1000),
   icon: text(1000),
   description: text(20_000),
@@ -31,11 +28,11 @@ export const OrganisationUpdateRequest = Type.Object({
   license: text(1000),
   foundYear: text(100),
 });
-export type OrganisationUpdateFields = Static<typeof OrganisationUpdateRequest>;
+export type OrganisationUpdateBody = Static<typeof OrganisationUpdateBody>;
 
-export const PersonUpdateRequest = Type.Object({
-  ...session,
-  industryId: text(20),
+export const PersonUpdateBody = Type.Object({
+  ...CommonFields,
+  industryId: Type.Optional(Id),
   districtName: text(1000),
   districtId: text(20),
   mobile: text(100),
@@ -44,10 +41,10 @@ export const PersonUpdateRequest = Type.Object({
   emailAlert: text(10),
   name: text(1000),
 });
-export type PersonUpdateFields = Static<typeof PersonUpdateRequest>;
+export type PersonUpdateBody = Static<typeof PersonUpdateBody>;
 
-export const ContactUpdateRequest = Type.Object({
-  ...session,
+export const ContactUpdateBody = Type.Object({
+  ...CommonFields,
   contact: text(1000),
   position: text(1000),
   mobile: text(100),
@@ -56,4 +53,46 @@ export const ContactUpdateRequest = Type.Object({
   email: text(1000),
   emailAlert: text(10),
 });
-export type ContactUpdateFields = Static<typeof ContactUpdateRequest>;
+export type ContactUpdateBody = Static<typeof ContactUpdateBody>;
+
+// ---- answers (each checked against its interface in ./member-profile.ts by postEndpoint)
+
+const organisationFields = {
+  industryId: Type.String(),
+  branchId: Type.String(),
+  name: Type.String(),
+  icon: Type.String(),
+  description: Type.String(),
+  address: Type.String(),
+  website: Type.String(),
+  code: Type.String(),
+  license: Type.String(),
+  foundYear: Type.String(),
+};
+export const OrganisationProfileSchema = Type.Object(organisationFields);
+export const CompanyProfileSchema = Type.Object({ ...organisationFields, incubatorId: Type.String() });
+export const IncubatorProfileSchema = Type.Object({
+  ...organisationFields,
+  type: Type.String(),
+  company: Type.String(),
+});
+export const PersonProfileSchema = Type.Object({
+  name: Type.String(),
+  industryId: Type.String(),
+  districtName: Type.String(),
+  districtId: Type.String(),
+  mobile: Type.String(),
+  mobileAlert: Type.String(),
+  email: Type.String(),
+  emailAlert: Type.String(),
+});
+export const ContactSchema = Type.Object({
+  contact: Type.String(),
+  position: Type.String(),
+  mobile: Type.String(),
+  mobileAlert: Type.String(),
+  phone: Type.String(),
+  email: Type.String(),
+  emailAlert: Type.String(),
+});
+export const SavedSchema = Type.Null();

@@ -1,18 +1,17 @@
 // The member's own records: the basic information (基本信息) of its organisation or person, and its
 // organisation's contact (联系人信息). Every request acts on the logged-in member's own record, so none
 // carries an id. Records travel as flat maps of text fields: the select answer's `data` is the record,
-// the update request posts it back whole. Request schemas are in ./member-profile-fields.ts.
-import { endpoint } from './endpoint.ts';
+// the update request posts it back whole. Schemas are in ./member-profile-fields.ts.
+import { endpoint, type FormFields } from './endpoint.ts';
 import type {
-  ContactUpdateFields,
-  OrganisationUpdateFields,
-  PersonUpdateFields,
-  ProfileSelectFields,
+  ContactUpdateBody,
+  OrganisationUpdateBody,
+  PersonUpdateBody,
+  ProfileSelectBody,
 } from './member-profile-fields.ts';
 
 /** The organisation profile of a company, an institution or a technology-supply provider (adapter). */
 export interface OrganisationProfile {
-  [field: string]: string;
   /** 所属领域: industries.id as text, '' when none */
   industryId: string;
   /** 所属分园: the organisation's own branch park */
@@ -31,11 +30,16 @@ export interface OrganisationProfile {
 }
 
 /** 类型 of a company profile is `incubatorId`, of an institution profile `type` (both an incubator type id). */
-export type CompanyProfile = OrganisationProfile & { incubatorId: string };
-export type IncubatorProfile = OrganisationProfile & { type: string; company: string };
+export interface CompanyProfile extends OrganisationProfile {
+  incubatorId: string;
+}
+export interface IncubatorProfile extends OrganisationProfile {
+  type: string;
+  /** 所属公司 */
+  company: string;
+}
 
 export interface PersonProfile {
-  [field: string]: string;
   name: string;
   industryId: string;
   /** the region names joined by "/" */
@@ -52,7 +56,6 @@ export interface PersonProfile {
 }
 
 export interface ContactRecord {
-  [field: string]: string;
   /** 联系人员: the person named as buyer on the organisation's orders */
   contact: string;
   position: string;
@@ -69,29 +72,30 @@ export interface ContactRecord {
  */
 export const PROFILE_BRANCH_FIELD = 'profileBranchId';
 
-export const companyProfileSelect = endpoint<ProfileSelectFields, CompanyProfile>('/member/company/profile/select/');
-export const companyProfileUpdate = endpoint<OrganisationUpdateFields, null>('/member/company/profile/update/');
-export const incubatorProfileSelect = endpoint<ProfileSelectFields, IncubatorProfile>(
-  '/member/incubator/profile/select/',
-);
-export const incubatorProfileUpdate = endpoint<OrganisationUpdateFields, null>('/member/incubator/profile/update/');
-export const adapterProfileSelect = endpoint<ProfileSelectFields, OrganisationProfile>(
-  '/member/adapter/profile/select/',
-);
-export const adapterProfileUpdate = endpoint<OrganisationUpdateFields, null>('/member/adapter/profile/update/');
-export const personProfileSelect = endpoint<ProfileSelectFields, PersonProfile>('/member/person/profile/select/');
-export const personProfileUpdate = endpoint<PersonUpdateFields, null>('/member/person/profile/update/');
+type Select = FormFields<ProfileSelectBody>;
+type OrganisationUpdate = FormFields<OrganisationUpdateBody>;
 
-export const companyContactSelect = endpoint<ProfileSelectFields, ContactRecord>('/member/company/contact/select/');
-export const companyContactUpdate = endpoint<ContactUpdateFields, null>('/member/company/contact/update/');
-export const incubatorContactSelect = endpoint<ProfileSelectFields, ContactRecord>('/member/incubator/contact/select/');
-export const incubatorContactUpdate = endpoint<ContactUpdateFields, null>('/member/incubator/contact/update/');
-export const adapterContactSelect = endpoint<ProfileSelectFields, ContactRecord>('/member/adapter/contact/select/');
-export const adapterContactUpdate = endpoint<ContactUpdateFields, null>('/member/adapter/contact/update/');
+export const MemberProfileEndpoints = {
+  companyProfileSelect: endpoint<Select, CompanyProfile>('/member/company/profile/select/'),
+  companyProfileUpdate: endpoint<OrganisationUpdate, null>('/member/company/profile/update/'),
+  incubatorProfileSelect: endpoint<Select, IncubatorProfile>('/member/incubator/profile/select/'),
+  incubatorProfileUpdate: endpoint<OrganisationUpdate, null>('/member/incubator/profile/update/'),
+  adapterProfileSelect: endpoint<Select, OrganisationProfile>('/member/adapter/profile/select/'),
+  adapterProfileUpdate: endpoint<OrganisationUpdate, null>('/member/adapter/profile/update/'),
+  personProfileSelect: endpoint<Select, PersonProfile>('/member/person/profile/select/'),
+  personProfileUpdate: endpoint<FormFields<PersonUpdateBody>, null>('/member/person/profile/update/'),
+
+  companyContactSelect: endpoint<Select, ContactRecord>('/member/company/contact/select/'),
+  companyContactUpdate: endpoint<FormFields<ContactUpdateBody>, null>('/member/company/contact/update/'),
+  incubatorContactSelect: endpoint<Select, ContactRecord>('/member/incubator/contact/select/'),
+  incubatorContactUpdate: endpoint<FormFields<ContactUpdateBody>, null>('/member/incubator/contact/update/'),
+  adapterContactSelect: endpoint<Select, ContactRecord>('/member/adapter/contact/select/'),
+  adapterContactUpdate: endpoint<FormFields<ContactUpdateBody>, null>('/member/adapter/contact/update/'),
+} as const;
 
 export type {
-  ContactUpdateFields,
-  OrganisationUpdateFields,
-  PersonUpdateFields,
-  ProfileSelectFields,
+  ContactUpdateBody,
+  OrganisationUpdateBody,
+  PersonUpdateBody,
+  ProfileSelectBody,
 } from './member-profile-fields.ts';

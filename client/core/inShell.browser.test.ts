@@ -10,6 +10,8 @@ import { usePage } from './page.ts';
 import { usePagedList } from './pagedList.ts';
 import { useApp } from './useApp.ts';
 import { getTheToken } from './storage.ts';
+import { endpoint } from '../../contract/endpoint.ts';
+import type { PagedData } from '../../contract/envelope.ts';
 
 let shell: Shell | undefined;
 let root: HTMLElement | undefined;
@@ -131,7 +133,8 @@ const until = async (check: () => boolean) => {
 describe('requests through the shell', () => {
   const listPages: Record<string, Component> = {
     index: defineComponent(() => {
-      const { rows } = usePagedList<{ id: number }>({ path: '/list/', filter: { typeId: '10' } });
+      const list = endpoint<{ typeId?: string }, PagedData<{ id: number }>>('/list/');
+      const { rows } = usePagedList({ endpoint: list, filter: { typeId: '10' } });
       const app = useApp();
       return () =>
         h('div', [

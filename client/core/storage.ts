@@ -2,7 +2,7 @@
 import type { PageApi } from '../../shell/types.ts';
 import { anyPage } from './page.ts';
 import { BaseApiUri } from '../settings.ts';
-import { LOGOUT_PATH } from '../../contract/account.ts';
+import { AccountEndpoints, type LoginMember } from '../../contract/account.ts';
 
 export const StorageKey = {
   dataBase: 'theDataBase',
@@ -11,15 +11,11 @@ export const StorageKey = {
   consent: 'isFristOpen',
 } as const;
 
-export interface Member {
-  memberType?: number | string;
-  name?: string;
-  institutionType?: number | string;
-  [field: string]: unknown;
-}
+/** The member section of the session record: the login answer's member, as far as stored. */
+export type StoredMember = Partial<LoginMember>;
 
 export interface DataBase {
-  member: Member;
+  member: StoredMember;
   config: Record<string, unknown>;
   [section: string]: Record<string, unknown>;
 }
@@ -92,7 +88,7 @@ export function isLogin(): boolean {
 }
 
 /** The logged-in member, or an empty object when logged out. */
-export function getMember(): Member {
+export function getMember(): StoredMember {
   const record = getDataBase();
   return record && isPlainObject(record.member) ? record.member : {};
 }
@@ -124,7 +120,7 @@ export function getStore(key: string): unknown {
 /** Asks the service to end the session too; the phone does not wait for it or depend on it. */
 function endServiceSession(token: string): void {
   try {
-    void fetch(BaseApiUri + LOGOUT_PATH, {
+    void fetch(BaseApiUri + AccountEndpoints.logout.path, {
       method: 'POST',
       credentials: 'include',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },

@@ -1,23 +1,13 @@
 // The three organisation profile screens (company, institution, adapter) differ only in rows, checks and a
 // few details of behaviour; this table holds those differences. The individual profile has its own screen.
-import type { Endpoint } from '../../../contract/endpoint.ts';
+import type { Endpoint, FormFields } from '../../../contract/endpoint.ts';
 import {
-  adapterContactSelect,
-  adapterContactUpdate,
-  adapterProfileSelect,
-  adapterProfileUpdate,
-  companyContactSelect,
-  companyContactUpdate,
-  companyProfileSelect,
-  companyProfileUpdate,
-  incubatorContactSelect,
-  incubatorContactUpdate,
-  incubatorProfileSelect,
-  incubatorProfileUpdate,
+  MemberProfileEndpoints as endpoints,
   type ContactRecord,
-  type ContactUpdateFields,
-  type OrganisationUpdateFields,
-  type ProfileSelectFields,
+  type ContactUpdateBody,
+  type OrganisationProfile,
+  type OrganisationUpdateBody,
+  type ProfileSelectBody,
 } from '../../../contract/member-profile.ts';
 
 export type OrganisationKind = 'company' | 'incubator' | 'adapter';
@@ -34,8 +24,8 @@ export function firstFailure(record: FormRecord, checks: readonly Check[]): stri
 }
 
 export interface OrganisationProfileKind {
-  select: Endpoint<ProfileSelectFields, Record<string, string>>;
-  update: Endpoint<OrganisationUpdateFields, null>;
+  select: Endpoint<FormFields<ProfileSelectBody>, OrganisationProfile>;
+  update: Endpoint<FormFields<OrganisationUpdateBody>, null>;
   /** the 类型 row's field, or none */
   typeField?: 'incubatorId' | 'type';
   /** the 所属公司 row */
@@ -62,8 +52,8 @@ const companyChecks: readonly Check[] = [
 
 export const organisationKinds: Record<OrganisationKind, OrganisationProfileKind> = {
   company: {
-    select: companyProfileSelect,
-    update: companyProfileUpdate,
+    select: endpoints.companyProfileSelect,
+    update: endpoints.companyProfileUpdate,
     typeField: 'incubatorId',
     company: false,
     required: ['industryId', 'name', 'code', 'license', 'foundYear'],
@@ -74,8 +64,8 @@ export const organisationKinds: Record<OrganisationKind, OrganisationProfileKind
     uploadTitle: '上传中',
   },
   adapter: {
-    select: adapterProfileSelect,
-    update: adapterProfileUpdate,
+    select: endpoints.adapterProfileSelect,
+    update: endpoints.adapterProfileUpdate,
     company: false,
     required: ['industryId', 'name', 'code', 'license', 'foundYear'],
     checks: companyChecks,
@@ -84,8 +74,8 @@ export const organisationKinds: Record<OrganisationKind, OrganisationProfileKind
     reset: 'reload',
   },
   incubator: {
-    select: incubatorProfileSelect,
-    update: incubatorProfileUpdate,
+    select: endpoints.incubatorProfileSelect,
+    update: endpoints.incubatorProfileUpdate,
     typeField: 'type',
     company: true,
     required: ['industryId', 'branchId', 'type', 'name', 'company', 'code', 'license', 'foundYear'],
@@ -102,11 +92,14 @@ export const organisationKinds: Record<OrganisationKind, OrganisationProfileKind
 
 export const contactEndpoints: Record<
   OrganisationKind,
-  { select: Endpoint<ProfileSelectFields, ContactRecord>; update: Endpoint<ContactUpdateFields, null> }
+  {
+    select: Endpoint<FormFields<ProfileSelectBody>, ContactRecord>;
+    update: Endpoint<FormFields<ContactUpdateBody>, null>;
+  }
 > = {
-  company: { select: companyContactSelect, update: companyContactUpdate },
-  incubator: { select: incubatorContactSelect, update: incubatorContactUpdate },
-  adapter: { select: adapterContactSelect, update: adapterContactUpdate },
+  company: { select: endpoints.companyContactSelect, update: endpoints.companyContactUpdate },
+  incubator: { select: endpoints.incubatorContactSelect, update: endpoints.incubatorContactUpdate },
+  adapter: { select: endpoints.adapterContactSelect, update: endpoints.adapterContactUpdate },
 };
 
 export const contactChecks: readonly Check[] = [

@@ -185,7 +185,6 @@ describe('organisation profile checks', () => {
   it.each([
     ['company', { industryId: '' }, '请选择产业领域！'],
     ['company', { industryId: '999' }, '所属领域不存在'],
-    ['company', { industryId: '1 OR 1=1' }, '所属领域不存在'],
     ['company', { profileBranchId: '999999' }, '所属分园不存在'],
     ['company', { incubatorId: '999' }, '类型不存在'],
     ['company', { name: '  ' }, '公司名称不能为空！'],
@@ -211,6 +210,11 @@ describe('organisation profile checks', () => {
     const agent = agents[kind];
     const fields = organisationFields(await uploadPicture(agent), change);
     expect(await agent.post(`/member/${kind}/profile/update/`, fields)).toMatchObject({ code: 1, memo });
+  });
+
+  it('refuses an id that is no number before looking at anything', async () => {
+    const answer = await agents.company.post('/member/company/profile/update/', { industryId: '1 OR 1=1' });
+    expect(answer).toMatchObject({ code: 1, memo: '请求参数有误：参数 industryId 格式不正确' });
   });
 
   it("refuses another member's upload as a picture and writes nothing", async () => {

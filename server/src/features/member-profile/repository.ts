@@ -1,7 +1,7 @@
 // Every statement of the member's own records: its organisation (shared record and profile row), its
 // person profile, its contact, and the reference lists the profile forms choose from.
 import type { Insertable, Kysely, Transaction } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { MemberContactTable, OrganisationProfileTable, PersonProfileTable } from './tables.ts';
 
 type Db = Kysely<Database> | Transaction<Database>;

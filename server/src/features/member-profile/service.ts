@@ -5,13 +5,13 @@ import type { Kysely, Transaction } from 'kysely';
 import type { Envelope } from '../../../../contract/envelope.ts';
 import type {
   ContactRecord,
-  ContactUpdateFields,
+  ContactUpdateBody,
   OrganisationProfile,
-  OrganisationUpdateFields,
+  OrganisationUpdateBody,
   PersonProfile,
-  PersonUpdateFields,
+  PersonUpdateBody,
 } from '../../../../contract/member-profile.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import type { SessionMember } from '../../http/session.ts';
@@ -80,6 +80,13 @@ function idField(value: string, memo: string): number | undefined {
   if (!/^[1-9][0-9]{0,9}$/.test(value)) throw new Refusal(memo);
   return Number(value);
 }
+
+/** An id the schema has read: undefined when not given (or 0, which names nothing). */
+function requiredId(value: number | undefined, memo: string): number {
+  if (value === undefined || value === 0) throw new Refusal(memo);
+  return value;
+}
+const optionalId = (value: number | undefined) => (value === undefined || value === 0 ? undefined : value);
 
 /** A Y-M-D date: a real calendar day, not after today; answered without leading zeros. */
 export function dateField(value: string, memo: string, futureMemo: string, today = new Date()): string {
@@ -182,7 +189,7 @@ export async function updateOrganisationProfile(
   db: Db,
   kind: OrganisationKind,
   member: SessionMember,
-  fields: OrganisationUpdateFields,
+  fields: OrganisationUpdateBody,
 ): Promise<Envelope<unknown>> {
   const refused = refusal(kind, member);
   if (refused) return refused;
@@ -196,7 +203,7 @@ export async function updateOrganisationProfile(
         repo.findOrganisationProfile(trx, member.id),
       ]);
       const industryId = await knownId(
-        idField(required(textOf(fields.industryId), '请选择产业领域！'), '所属领域不存在'),
+        requiredId(fields.industryId, '请选择产业领域！'),
         (id) => repo.industryExists(trx, id),
         '所属领域不存在',
       );
@@ -213,11 +220,8 @@ export async function updateOrganisationProfile(
       if (institution && branchId === null) throw new Refusal('请选择所属分园！');
       let typeId: number | null = null;
       if (kind !== 'adapter') {
-        const typeText = textOf(institution ? fields.type : fields.incubatorId);
-        if (institution) required(typeText, '请选择类型！');
-        typeId =
-          (await knownId(idField(typeText, '类型不存在'), (id) => repo.incubatorTypeExists(trx, id), '类型不存在')) ??
-          null;
+        const given = institution ? requiredId(fields.type, '请选择类型！') : optionalId(fields.incubatorId);
+        typeId = (await knownId(given, (id) => repo.incubatorTypeExists(trx, id), '类型不存在')) ?? null;
       }
       const name = limit(required(textOf(fields.name), nameMemo), 50, '名称不能超过50个字');
       const icon = await pictureField(
@@ -298,13 +302,13 @@ export async function personProfile(db: Db, member: SessionMember) {
 }
 
 /** Saves an individual's profile; its name, mobile number and e-mail address are not changed here. */
-export async function updatePersonProfile(db: Db, member: SessionMember, fields: PersonUpdateFields) {
+export async function updatePersonProfile(db: Db, member: SessionMember, fields: PersonUpdateBody) {
   const refused = refusal('person', member);
   if (refused) return refused;
   return db.transaction().execute((trx) =>
     checked(async () => {
       const industryId = await knownId(
-        idField(required(textOf(fields.industryId), '请选择您感兴趣的领域！'), '所属领域不存在'),
+        requiredId(fields.industryId, '请选择您感兴趣的领域！'),
         (id) => repo.industryExists(trx, id),
         '所属领域不存在',
       );
@@ -374,7 +378,7 @@ export async function updateContact(
   db: Db,
   kind: OrganisationKind,
   member: SessionMember,
-  fields: ContactUpdateFields,
+  fields: ContactUpdateBody,
 ): Promise<Envelope<unknown>> {
   const refused = refusal(kind, member);
   if (refused) return refused;

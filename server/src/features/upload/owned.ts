@@ -1,7 +1,8 @@
 // Whether a picture address that a member puts into one of its records is a picture that member uploaded.
 import type { Kysely, Transaction } from 'kysely';
 import { UPLOADS_PREFIX } from '../../../../contract/upload.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
+import { isImageOf } from './repository.ts';
 import { STORED_NAME } from './storage.ts';
 
 /** true when `address` is `/uploads/<stored name>` of an image uploaded by `memberId` */
@@ -12,13 +13,5 @@ export async function isOwnImage(
 ): Promise<boolean> {
   if (!address.startsWith(UPLOADS_PREFIX)) return false;
   const storedName = address.slice(UPLOADS_PREFIX.length);
-  if (!STORED_NAME.test(storedName)) return false;
-  const row = await db
-    .selectFrom('uploads')
-    .select('id')
-    .where('storedName', '=', storedName)
-    .where('memberId', '=', memberId)
-    .where('kind', '=', 'image')
-    .executeTakeFirst();
-  return !!row;
+  return STORED_NAME.test(storedName) && isImageOf(db, memberId, storedName);
 }
