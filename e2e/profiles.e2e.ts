@@ -1,9 +1,6 @@
 // The member's own basic information and contact, and the publish menu of each role.
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { e2eDatabase } from './environment.ts';
-import { expectSelectedTab, frame, loginThroughUi, openApp, stored, tab, toast, win } from './helpers.ts';
+import { admin, expectSelectedTab, frame, loggedInAs, openApp, stored, tab, toast, win } from './helpers.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -24,14 +21,7 @@ function addMember(role: 1 | 2 | 3, name: string, options: { institutionType?: n
   const args = ['add-member', '--role', String(role), '--username', username, '--name', name];
   if (options.institutionType !== undefined) args.push('--institution-type', String(options.institutionType));
   if (options.mobile) args.push('--mobile', options.mobile);
-  const root = path.resolve(import.meta.dirname, '..');
-  const run = spawnSync(process.execPath, ['scripts/run-ts.mjs', 'server/src/admin/cli.ts', ...args], {
-    cwd: root,
-    input: PASSWORD,
-    encoding: 'utf8',
-    env: { ...process.env, DATABASE_URL: e2eDatabase(), SEED_DEMO: 'false' },
-  });
-  if (run.status !== 0) throw new Error(`add-member failed: ${run.stderr}`);
+  admin(args, PASSWORD);
   return { username, role, name };
 }
 
@@ -61,45 +51,55 @@ async function alertSays(page: Page, text: string) {
   await dialog.getByRole('button', { name: '确定' }).tap();
 }
 
+/** Taps 发布 and expects its menu with these rows of tiles; the publish item never stays selected. */
+async function expectPublishMenu(page: Page, rows: string[][], selected: '首页' | '我的') {
+  await tab(page, '发布').tap();
+  await expect.poll(() => publishRows(page)).toEqual(rows);
+  await expectSelectedTab(page, selected);
+
+  await frame(page, 'publish_frm').getByRole('button', { name: '关闭' }).tap();
+  await expect(frame(page, 'publish_frm')).toHaveCount(0);
+
+  // an entry closes the menu as it opens its insert screen
+  await tab(page, '发布').tap();
+  await frame(page, 'publish_frm').getByRole('button', { name: '发布招聘' }).tap();
+  await expect(frame(page, 'publish_frm')).toHaveCount(0);
+}
+
 test.describe('the publish menu', () => {
-  const cases: Array<
-    [string, () => Promise<{ demo?: 'company' | 'institution'; member?: ReturnType<typeof addMember> }>, string[][]]
-  > = [
-    ['a company', async () => ({ demo: 'company' }), [['订单需求', '产品信息', '服务需求'], ['发布招聘']]],
-    ['an institution of kind 4', async () => ({ demo: 'institution' }), [['服务供应', '技术供应', '发布招聘']]],
-    [
-      'an institution of another kind',
-      async () => ({ member: addMember(2, '普通孵化机构', { institutionType: 1 }) }),
-      [['服务供应', '发布招聘']],
-    ],
-  ];
-  for (const [who, make, rows] of cases) {
-    test(`offers ${who} its entries, and closes`, async ({ page }) => {
-      const { demo, member } = await make();
-      await openApp(page);
-      if (demo) await loginThroughUi(page, demo);
-      else await loginAs(page, member!);
-      await tab(page, '发布').tap();
-      await expect.poll(() => publishRows(page)).toEqual(rows);
-      // the publish item never stays selected
-      await expectSelectedTab(page, '我的');
-
-      await frame(page, 'publish_frm').getByRole('button', { name: '关闭' }).tap();
-      await expect(frame(page, 'publish_frm')).toHaveCount(0);
-
-      // an entry closes the menu as it opens its insert screen
-      await tab(page, '发布').tap();
-      await frame(page, 'publish_frm').getByRole('button', { name: '发布招聘' }).tap();
-      await expect(frame(page, 'publish_frm')).toHaveCount(0);
+  const demoCases = [
+    ['company', [['订单需求', '产品信息', '服务需求'], ['发布招聘']]],
+    ['institution', [['服务供应', '技术供应', '发布招聘']]],
+  ] as const;
+  for (const [login, rows] of demoCases) {
+    test.describe(`of the demo ${login}`, () => {
+      test.use({ storageState: loggedInAs(login) });
+      test('offers its entries, and closes', async ({ page }) => {
+        await openApp(page);
+        await expectPublishMenu(
+          page,
+          rows.map((row) => [...row]),
+          '首页',
+        );
+      });
     });
   }
 
-  test('is not offered to an individual', async ({ page }) => {
+  test('of an institution of another kind than 4 offers no technology supply', async ({ page }) => {
+    const member = addMember(2, '普通孵化机构', { institutionType: 1 });
     await openApp(page);
-    await loginThroughUi(page, 'person');
-    await tab(page, '发布').tap();
-    await expect(toast(page, '个人用户不支持发布信息，请切换角色登录再发布')).toBeVisible();
-    await expect(frame(page, 'publish_frm')).toHaveCount(0);
+    await loginAs(page, member);
+    await expectPublishMenu(page, [['服务供应', '发布招聘']], '我的');
+  });
+
+  test.describe('of an individual', () => {
+    test.use({ storageState: loggedInAs('person') });
+    test('is not offered', async ({ page }) => {
+      await openApp(page);
+      await tab(page, '发布').tap();
+      await expect(toast(page, '个人用户不支持发布信息，请切换角色登录再发布')).toBeVisible();
+      await expect(frame(page, 'publish_frm')).toHaveCount(0);
+    });
   });
 });
 
