@@ -8,6 +8,9 @@ import type { ProjectTables } from './project/tables.ts';
 import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
+import type { VerifyCodeTables } from './verifycode/tables.ts';
+import type { CaptchaTables } from './captcha/tables.ts';
+import type { RegisterTables } from './register/tables.ts';
 import type { MemberProfileTables } from './member-profile/tables.ts';
 
 /** Every table of the service, for Kysely. */
@@ -22,4 +25,7 @@ export interface Database
     JobTables,
     MarketTables,
     OrderTables,
+    VerifyCodeTables,
+    CaptchaTables,
+    RegisterTables,
     MemberProfileTables {}

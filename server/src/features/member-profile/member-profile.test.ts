@@ -174,6 +174,13 @@ describe('the adapter records', () => {
   });
 });
 
+describe('an institution profile not saved yet', () => {
+  it('shows the kind the institution registered as its 类型', async () => {
+    const { data } = await agents.incubator2.post<Record<string, string>>('/member/incubator/profile/select/');
+    expect(data).toMatchObject({ type: '2', name: '孵化器乙机构', foundYear: '' });
+  });
+});
+
 describe('organisation profile checks', () => {
   let license: string;
   let othersPicture: string;

@@ -1,15 +1,6 @@
 import type { Kysely, Migration } from 'kysely';
 import { idColumn, type DatabaseKind } from '../../db/index.ts';
 
-export const INCUBATOR_TYPES: readonly [number, string][] = [
-  [1, '科技企业孵化器'],
-  [2, '众创空间'],
-  [3, '加速器'],
-  [4, '技术转移机构'],
-  [5, '专业服务机构'],
-  [6, '其他'],
-];
-
 export function migrations(kind: DatabaseKind): Record<string, Migration> {
   return {
     '0550_member_profile_tables': {
@@ -52,16 +43,6 @@ export function migrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('email', 'text', text)
           .addColumn('emailAlert', 'text', text)
           .addColumn('updateTime', 'text', (c) => c.notNull())
-          .execute();
-        await db.schema
-          .createTable('incubator_types')
-          .addColumn('id', 'integer', (c) => c.primaryKey())
-          .addColumn('name', 'text', (c) => c.notNull())
-          .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
-          .execute();
-        await (db as Kysely<{ incubator_types: { id: number; name: string; sort: number } }>)
-          .insertInto('incubator_types')
-          .values(INCUBATOR_TYPES.map(([typeId, name], sort) => ({ id: typeId, name, sort })))
           .execute();
       },
     },

@@ -107,10 +107,6 @@ export async function saveContact(db: Db, values: Omit<Insertable<MemberContactT
     .execute();
 }
 
-export function listIncubatorTypes(db: Db) {
-  return db.selectFrom('incubator_types').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
-}
-
 export async function industryExists(db: Db, id: number): Promise<boolean> {
   return !!(await db.selectFrom('industries').select('id').where('id', '=', id).executeTakeFirst());
 }
@@ -119,6 +115,16 @@ export async function branchExists(db: Db, id: number): Promise<boolean> {
   return !!(await db.selectFrom('branches').select('id').where('id', '=', id).executeTakeFirst());
 }
 
+/** 类型 of the profiles chooses from the institution kinds that registration lists. */
 export async function incubatorTypeExists(db: Db, id: number): Promise<boolean> {
-  return !!(await db.selectFrom('incubator_types').select('id').where('id', '=', id).executeTakeFirst());
+  return !!(await db.selectFrom('institution_types').select('id').where('id', '=', id).executeTakeFirst());
+}
+
+/** What the member told at registration (step 2), the starting point of forms it has not saved yet. */
+export function findRegistration(db: Db, memberId: number) {
+  return db
+    .selectFrom('member_registrations')
+    .select(['industryId', 'districtId', 'districtName', 'typeId', 'contact', 'position', 'company'])
+    .where('memberId', '=', memberId)
+    .executeTakeFirst();
 }

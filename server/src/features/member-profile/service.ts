@@ -160,11 +160,23 @@ const idText = (id: number | null | undefined) => (id === null || id === undefin
 export async function organisationProfile(db: Db, kind: OrganisationKind, member: SessionMember) {
   const refused = refusal(kind, member);
   if (refused) return refused;
-  const [row, organisation, profile] = await Promise.all([
+  const [row, organisation, saved, registered] = await Promise.all([
     repo.findMember(db, member.id),
     repo.findOrganisation(db, TABLE_OF[kind], member.id),
     repo.findOrganisationProfile(db, member.id),
+    repo.findRegistration(db, member.id),
   ]);
+  // before the first save the form starts from what the member registered with
+  const profile = saved ?? {
+    industryId: registered?.industryId ?? null,
+    // an institution registered its kind; a company's registered kind is of another list
+    typeId: kind === 'incubator' ? member.institutionType : null,
+    website: '',
+    company: registered?.company ?? '',
+    creditCode: '',
+    license: '',
+    foundYear: '',
+  };
   const record: OrganisationProfile & Record<string, string> = {
     industryId: idText(profile?.industryId),
     branchId: idText(organisation ? organisation.branchId : row?.branchId),
@@ -287,12 +299,16 @@ export async function updateOrganisationProfile(
 export async function personProfile(db: Db, member: SessionMember) {
   const refused = refusal('person', member);
   if (refused) return refused;
-  const [row, profile] = await Promise.all([repo.findMember(db, member.id), repo.findPersonProfile(db, member.id)]);
+  const [row, profile, registered] = await Promise.all([
+    repo.findMember(db, member.id),
+    repo.findPersonProfile(db, member.id),
+    repo.findRegistration(db, member.id),
+  ]);
   const record: PersonProfile = {
     name: row?.name ?? '',
-    industryId: idText(profile?.industryId),
-    districtName: profile?.districtName ?? '',
-    districtId: profile?.districtId ?? '',
+    industryId: idText(profile ? profile.industryId : registered?.industryId),
+    districtName: profile?.districtName ?? registered?.districtName ?? '',
+    districtId: profile?.districtId ?? registered?.districtId ?? '',
     mobile: row?.mobile ?? '',
     mobileAlert: profile?.mobileAlert ?? '',
     email: row?.email ?? '',
@@ -350,7 +366,11 @@ export async function contactPerson(db: Trx, memberId: number): Promise<string |
 export async function contact(db: Db, kind: OrganisationKind, member: SessionMember) {
   const refused = refusal(kind, member);
   if (refused) return refused;
-  const [row, stored] = await Promise.all([repo.findMember(db, member.id), repo.findContact(db, member.id)]);
+  const [row, stored, registered] = await Promise.all([
+    repo.findMember(db, member.id),
+    repo.findContact(db, member.id),
+    repo.findRegistration(db, member.id),
+  ]);
   // before the first save the form starts from what the member registered with
   const record: ContactRecord = stored
     ? {
@@ -363,8 +383,8 @@ export async function contact(db: Db, kind: OrganisationKind, member: SessionMem
         emailAlert: stored.emailAlert,
       }
     : {
-        contact: '',
-        position: '',
+        contact: registered?.contact ?? '',
+        position: registered?.position ?? '',
         mobile: row?.mobile ?? '',
         mobileAlert: '0',
         phone: '',
@@ -408,10 +428,4 @@ export async function updateContact(
       return ok(null, SAVED);
     }),
   );
-}
-
-/** The `incubatorType` choice list of the profile forms. */
-export async function incubatorTypeChoices(db: Trx) {
-  const rows = await repo.listIncubatorTypes(db);
-  return rows.map((row) => ({ typeId: row.id, name: row.name }));
 }

@@ -10,8 +10,8 @@ export interface OrganisationProfileTable {
   memberId: number;
   /** industries.id */
   industryId: number | null;
-  /** incubator_types.id: 类型 of the profile (descriptive; the institution kind that decides what a
-   * member may publish is the member's `institutionType`, set at registration or by the platform) */
+  /** institution_types.id: 类型 of the profile, descriptive; the institution kind that decides what a
+   * member may publish is the member's own `institutionType`, chosen at registration */
   typeId: number | null;
   website: string;
   /** 所属公司 (institutions) */
@@ -53,16 +53,8 @@ export interface MemberContactTable {
   updateTime: string;
 }
 
-/** Incubator types (类型 of the profiles): the `incubatorType` choice list. */
-export interface IncubatorTypeTable {
-  id: number;
-  name: string;
-  sort: number;
-}
-
 export interface MemberProfileTables {
   organisation_profiles: OrganisationProfileTable;
   person_profiles: PersonProfileTable;
   member_contacts: MemberContactTable;
-  incubator_types: IncubatorTypeTable;
 }
