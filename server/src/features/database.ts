@@ -11,6 +11,7 @@ import type { OrderTables } from './order/tables.ts';
 import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
+import type { MapTables } from './map/tables.ts';
 import type { MemberProfileTables } from './member-profile/tables.ts';
 
 /** Every table of the service, for Kysely. */
@@ -28,4 +29,5 @@ export interface Database
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,
+    MapTables,
     MemberProfileTables {}
