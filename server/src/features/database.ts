@@ -13,6 +13,7 @@ import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
 import type { MapTables } from './map/tables.ts';
+import type { MemberProfileTables } from './member-profile/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -30,4 +31,5 @@ export interface Database
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,
-    MapTables {}
+    MapTables,
+    MemberProfileTables {}
