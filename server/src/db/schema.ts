@@ -7,6 +7,9 @@ import type { ProjectTables } from '../features/project/tables.ts';
 import type { JobTables } from '../features/job/tables.ts';
 import type { MarketTables } from '../features/market/tables.ts';
 import type { OrderTables } from '../features/order/tables.ts';
+import type { TeacherTables } from '../features/teacher/tables.ts';
+import type { JobRecordTables } from '../features/job/records.ts';
+import type { FoundTables } from '../features/found/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -19,4 +22,7 @@ export interface Database
     ProjectTables,
     JobTables,
     MarketTables,
-    OrderTables {}
+    OrderTables,
+    TeacherTables,
+    JobRecordTables,
+    FoundTables {}

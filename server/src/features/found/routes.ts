@@ -1,0 +1,53 @@
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+import { foundIndex, type FoundType } from '../../../../contract/channels.ts';
+import { FoundIndexBody } from '../../../../contract/channels-fields.ts';
+import { MarketPaths } from '../../../../contract/market.ts';
+import { API_PREFIX } from '../../../../contract/envelope.ts';
+import { articleSelect, jobSelect, teacherSelect } from '../../../../contract/channels.ts';
+import { formatTime } from '../../db/time.ts';
+import { postEndpoint } from '../../http/route.ts';
+import { searchKeyword } from '../../db/search-text.ts';
+import * as repo from './repository.ts';
+import { discovery } from './service.ts';
+
+/** The list of each search kind, by the path it is asked at. */
+const SEARCH_LISTS: Record<string, FoundType> = {
+  [MarketPaths.productDemandSelect]: 'productDemand',
+  [MarketPaths.productSupplySelect]: 'productSupply',
+  [MarketPaths.adapterSupplySelect]: 'adapterSupply',
+  [MarketPaths.serviceDemandSelect]: 'serviceDemand',
+  [MarketPaths.serviceSupplySelect]: 'serviceSupply',
+  [jobSelect.path]: 'job',
+  [articleSelect.path]: 'article',
+  [teacherSelect.path]: 'teacher',
+};
+
+interface SearchBody {
+  keyword?: unknown;
+  cp?: unknown;
+}
+
+/**
+ * Discovery, and the search log. The plugin joins the API's own scope (so its hook sees every list): a
+ * first-page keyword search by a member that found something is logged for discovery, after the answer
+ * has gone.
+ */
+export const routes: FastifyPluginAsync = fp(async (app) => {
+  postEndpoint(app, foundIndex, { body: FoundIndexBody }, (request) => discovery(app.db, request.body.foundType));
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const url = request.routeOptions.url ?? '';
+    const foundType = SEARCH_LISTS[url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url];
+    if (!foundType || typeof payload !== 'string' || !payload.startsWith('{"code":0')) return payload;
+    const body = (request.body ?? {}) as SearchBody;
+    const keyword = searchKeyword(typeof body.keyword === 'string' ? body.keyword : '');
+    if (!keyword || (body.cp !== undefined && String(body.cp) !== '1' && body.cp !== '')) return payload;
+    const member = await request.member();
+    if (!member) return payload;
+    const row = { foundType, keyword, memberId: member.id, insertTime: formatTime() };
+    setImmediate(() => {
+      repo.logSearch(app.db, row).catch((error: unknown) => request.log.warn({ err: error }, 'search log failed'));
+    });
+    return payload;
+  });
+});
