@@ -39,4 +39,7 @@ export type JobRecordBody = Static<typeof JobRecordBody>;
 
 export const PersonRecordSelectBody = Type.Object({ ...CommonFields, ...PagedFields });
 
-export const FoundIndexBody = Type.Object({ ...CommonFields, foundType: Type.Optional(Type.String({ maxLength: 30 })) });
+export const FoundIndexBody = Type.Object({
+  ...CommonFields,
+  foundType: Type.Optional(Type.String({ maxLength: 30 })),
+});

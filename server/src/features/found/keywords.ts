@@ -8,4 +8,3 @@ export const CURATED_KEYWORDS: Record<string, string[]> = {
   job: ['工程师', '销售', '实习', '产品经理', '2027 届', '运营'],
   article: ['补贴', '申报', '人才', '人工智能', '集成电路', '创新券'],
 };
-

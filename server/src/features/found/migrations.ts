@@ -13,7 +13,11 @@ export function foundMigrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('keyword', 'text', (c) => c.notNull())
           .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
           .execute();
-        await db.schema.createIndex('found_keywords_type').on('found_keywords').columns(['foundType', 'sort']).execute();
+        await db.schema
+          .createIndex('found_keywords_type')
+          .on('found_keywords')
+          .columns(['foundType', 'sort'])
+          .execute();
         // reference data, with or without demo data: discovery is never empty on a new platform
         const rows = Object.entries(CURATED_KEYWORDS).flatMap(([foundType, keywords]) =>
           keywords.map((keyword, sort) => ({ foundType, keyword, sort })),

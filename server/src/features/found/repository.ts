@@ -8,7 +8,11 @@ type Db = Kysely<Database>;
 export function popularKeywords(db: Db, foundType: string, since: string, limit: number) {
   return db
     .selectFrom('search_log')
-    .select((eb) => ['keyword', eb.fn.count<number>('memberId').distinct().as('members'), eb.fn.max('insertTime').as('last')])
+    .select((eb) => [
+      'keyword',
+      eb.fn.count<number>('memberId').distinct().as('members'),
+      eb.fn.max('insertTime').as('last'),
+    ])
     .where('foundType', '=', foundType)
     .where('insertTime', '>=', since)
     .groupBy('keyword')
@@ -33,6 +37,9 @@ export function industries(db: Db) {
   return db.selectFrom('industries').select(['id', 'name']).orderBy('sort').orderBy('id').limit(50).execute();
 }
 
-export async function logSearch(db: Db, row: { foundType: string; keyword: string; memberId: number; insertTime: string }) {
+export async function logSearch(
+  db: Db,
+  row: { foundType: string; keyword: string; memberId: number; insertTime: string },
+) {
   await db.insertInto('search_log').values(row).execute();
 }

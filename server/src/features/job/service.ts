@@ -98,7 +98,12 @@ export async function applyForJob(db: Db, member: SessionMember, fields: { jobId
       insertTime: formatTime(),
     });
     if (done) {
-      await addNotice(trx, job.memberId, '收到新的简历投递', `<p>${member.name} 投递了您发布的职位“${job.title}”。</p>`);
+      await addNotice(
+        trx,
+        job.memberId,
+        '收到新的简历投递',
+        `<p>${member.name} 投递了您发布的职位“${job.title}”。</p>`,
+      );
     }
     return done;
   });

@@ -16,8 +16,7 @@ async function sqliteUp(db: Kysely<unknown>, source: SearchSource) {
   const { title, body } = SEARCH_SOURCES[source];
   const index = sql.table(`${source}_search`);
   const table = sql.table(source);
-  const tokens = (row: 'new' | 'old') =>
-    sql.raw(`${SEARCH_TOKENS_FUNCTION}(${row}."${title}", ${row}."${body}")`);
+  const tokens = (row: 'new' | 'old') => sql.raw(`${SEARCH_TOKENS_FUNCTION}(${row}."${title}", ${row}."${body}")`);
   await sql`create virtual table ${index} using fts5(tokens, content='', contentless_delete=1, tokenize='ascii')`.execute(
     db,
   );
