@@ -118,7 +118,7 @@ async function searches(ctx: BenchContext, label: string, service: RunningServic
   const cases = [
     ['2 characters, common (智能)', '/product/supply/select/', '智能', ''],
     ['3 characters (传感器), one park', '/service/supply/select/', '传感器', '3'],
-    ['3 characters, rare (激光雷达 4711)', '/adapter/supply/select/', '激光雷达 4711', ''],
+    ['3 characters, rare (激光雷达 4717)', '/adapter/supply/select/', '激光雷达 4717', ''],
     ['1 character (芯)', '/product/supply/select/', '芯', ''],
   ] as const;
   for (const [name, listPath, keyword, branch] of cases) {
