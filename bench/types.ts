@@ -12,7 +12,7 @@
 //   }
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../server/src/db/schema.ts';
+import type { Database } from '../server/src/features/database.ts';
 import type { Settings } from '../server/src/settings.ts';
 
 /** One request to measure; `path` is an API path such as `/branch/select/` (or a full path from `/`). */

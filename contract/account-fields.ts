@@ -1,6 +1,7 @@
-// Request fields of account requests as schemas the service validates by. Kept apart from ./account.ts so that
-// the client, which imports paths and answer types from there, does not bundle the schema library.
+// Request and answer schemas of account requests. Kept apart from ./account.ts so that the client, which
+// imports endpoints and answer types from there, does not bundle the schema library.
 import Type, { type Static } from 'typebox';
+import { CommonFields, Nullable } from './fields.ts';
 
 export const LoginRequest = Type.Object({
   /** the role tab: 1 company, 2 institution, 3 individual */
@@ -12,3 +13,17 @@ export const LoginRequest = Type.Object({
   isRemember: Type.Optional(Type.String({ maxLength: 8 })),
 });
 export type LoginFields = Static<typeof LoginRequest>;
+
+export const LogoutRequest = Type.Object({ ...CommonFields });
+export type LogoutFields = Static<typeof LogoutRequest>;
+
+export const LoginMemberSchema = Type.Object({
+  memberId: Type.Integer(),
+  name: Type.String(),
+  username: Type.String(),
+  mobile: Type.String(),
+  memberType: Type.Integer(),
+  institutionType: Nullable(Type.Integer()),
+  icon: Type.String(),
+  branchId: Nullable(Type.Integer()),
+});

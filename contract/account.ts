@@ -1,8 +1,6 @@
-// Login: its path and the member object the client keeps in its session record.
-
-export const LOGIN_PATH = '/member/login/';
-/** ends the session on the service; the client's logout sends it without waiting for the answer */
-export const LOGOUT_PATH = '/member/logout/';
+// Login and logout: their endpoints and the member object the client keeps in its session record.
+import { endpoint, type FormFields } from './endpoint.ts';
+import type { LoginFields, LogoutFields } from './account-fields.ts';
 
 /** `data` of a successful login. */
 export interface LoginMember {
@@ -17,5 +15,12 @@ export interface LoginMember {
   /** the member's own branch park */
   branchId: number | null;
 }
+
+export const AccountEndpoints = {
+  /** a direct request (no token); a form POST only, so a password never travels in an address */
+  login: endpoint<FormFields<LoginFields>, LoginMember>('/member/login/'),
+  /** ends the session on the service; the client's logout sends it without waiting for the answer */
+  logout: endpoint<FormFields<LogoutFields>, null>('/member/logout/'),
+} as const;
 
 export type { LoginFields } from './account-fields.ts';

@@ -1,19 +1,20 @@
 // Information channels: articles, projects, mentors, jobs and job applications, and search discovery.
 // The request schemas the service validates by are in ./channels-fields.ts.
-import { endpoint, type FormId } from './endpoint.ts';
+import { endpoint, type FormFields } from './endpoint.ts';
 import type { PagedData } from './envelope.ts';
-
-/** Fields of every paged list request. */
-interface Paged {
-  cp?: FormId;
-  pageCount?: FormId;
-}
-
-/** The search filters every searchable list takes: part of the title or summary, and an industry. */
-export interface SearchFilter {
-  keyword?: string;
-  industryId?: FormId;
-}
+import type {
+  ArticleIdBody,
+  ArticleSelectBody,
+  FoundIndexBody,
+  JobIdBody,
+  JobRecordBody,
+  JobSelectBody,
+  PersonRecordSelectBody,
+  ProjectIdBody,
+  ProjectSelectBody,
+  TeacherIdBody,
+  TeacherSelectBody,
+} from './channels-fields.ts';
 
 export interface ArticleRow {
   articleId: number;
@@ -99,8 +100,12 @@ export interface ApplicationRow {
   insertTime: string;
 }
 
-/** Discovery entries: suggested keywords for most kinds, industries for technology supply and mentors. */
-export type FoundEntry = { keyword: string } | { industryId: number; name: string };
+/** A discovery entry: a suggested `keyword`, or an industry (`industryId`, `name`) for technology supply and mentors. */
+export interface FoundEntry {
+  keyword?: string;
+  industryId?: number;
+  name?: string;
+}
 
 export const FOUND_TYPES = [
   'productDemand',
@@ -116,19 +121,22 @@ export type FoundType = (typeof FOUND_TYPES)[number];
 /** discovery of these kinds lists industries */
 export const INDUSTRY_FOUND_TYPES: readonly FoundType[] = ['adapterSupply', 'teacher'];
 
-export const articleSelect = endpoint<Paged & SearchFilter, PagedData<ArticleRow>>('/article/select/');
-export const articleDetail = endpoint<{ articleId?: FormId }, ArticleDetail>('/article/detail/');
-export const projectSelect = endpoint<Paged & SearchFilter & { categoryId?: FormId }, PagedData<ProjectRow>>(
-  '/project/select/',
-);
-export const projectDetail = endpoint<{ projectId?: FormId }, ProjectDetail>('/project/detail/');
-export const teacherSelect = endpoint<Paged & SearchFilter, PagedData<TeacherRow>>('/teacher/select/');
-export const teacherDetail = endpoint<{ teacherId?: FormId }, TeacherDetail>('/teacher/detail/');
-export const jobSelect = endpoint<Paged & SearchFilter & { typeId?: FormId }, PagedData<JobRow>>('/job/select/');
-export const jobDetail = endpoint<{ jobId?: FormId }, JobDetail>('/job/detail/');
-export const jobRecord = endpoint<{ jobId?: FormId; path?: string }, null>('/job/record/');
-export const personRecordSelect = endpoint<Paged, PagedData<ApplicationRow>>('/member/person/record/select/');
-export const foundIndex = endpoint<{ foundType?: string }, FoundEntry[]>('/found/index/');
+/** Every request of the information channels and of search discovery. */
+export const ChannelEndpoints = {
+  articleSelect: endpoint<FormFields<ArticleSelectBody>, PagedData<ArticleRow>>('/article/select/'),
+  articleDetail: endpoint<FormFields<ArticleIdBody>, ArticleDetail>('/article/detail/'),
+  projectSelect: endpoint<FormFields<ProjectSelectBody>, PagedData<ProjectRow>>('/project/select/'),
+  projectDetail: endpoint<FormFields<ProjectIdBody>, ProjectDetail>('/project/detail/'),
+  teacherSelect: endpoint<FormFields<TeacherSelectBody>, PagedData<TeacherRow>>('/teacher/select/'),
+  teacherDetail: endpoint<FormFields<TeacherIdBody>, TeacherDetail>('/teacher/detail/'),
+  jobSelect: endpoint<FormFields<JobSelectBody>, PagedData<JobRow>>('/job/select/'),
+  jobDetail: endpoint<FormFields<JobIdBody>, JobDetail>('/job/detail/'),
+  jobRecord: endpoint<FormFields<JobRecordBody>, null>('/job/record/'),
+  personRecordSelect: endpoint<FormFields<PersonRecordSelectBody>, PagedData<ApplicationRow>>(
+    '/member/person/record/select/',
+  ),
+  foundIndex: endpoint<FormFields<FoundIndexBody>, FoundEntry[]>('/found/index/'),
+} as const;
 
 /** memo of `/member/person/record/select/` for a member who is not an individual (`code` 104) */
 export const NOT_PERSON_CODE = 104;

@@ -1,7 +1,6 @@
 // The home page's content for one branch park, and the installation settings the client shows.
-
-export const INDEX_PATH = '/index/';
-export const INDEX_CONFIG_PATH = '/index/config/';
+import { endpoint, type FormFields } from './endpoint.ts';
+import type { IndexConfigFields, IndexFields } from './home-fields.ts';
 
 export interface SliderRow {
   bannerId: number;
@@ -58,5 +57,10 @@ export interface IndexConfigData {
 
 /** how many rows of each list `/index/` answers at most */
 export const INDEX_LIMITS = { slider: 5, project: 6, article: 5, job: 5, supply: 6 } as const;
+
+export const HomeEndpoints = {
+  index: endpoint<FormFields<IndexFields>, IndexData>('/index/'),
+  config: endpoint<FormFields<IndexConfigFields>, IndexConfigData>('/index/config/'),
+} as const;
 
 export type { IndexFields } from './home-fields.ts';

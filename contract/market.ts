@@ -1,26 +1,30 @@
 // Marketplace requests: offering lists and details, demands, shop pages, consultation, confirmation and
-// purchase. The request schemas the service validates by are in ./market-fields.ts.
+// purchase. The request and answer schemas the service validates and serialises by are in ./market-fields.ts.
+import { endpoint, type FormFields } from './endpoint.ts';
+import type { PagedData } from './envelope.ts';
+import type {
+  CompanyIndexBody,
+  DemandIdBody,
+  InstitutionIndexBody,
+  PlainListBody,
+  RegisterIndexBody,
+  ServiceSupplySelectBody,
+  SupplyIdBody,
+} from './market-fields.ts';
 
-export const MarketPaths = {
-  serviceSupplySelect: '/service/supply/select/',
-  serviceDemandSelect: '/service/demand/select/',
-  productDemandSelect: '/product/demand/select/',
-  adapterSupplySelect: '/adapter/supply/select/',
-  productSupplySelect: '/product/supply/select/',
-  serviceDemandDetail: '/service/demand/detail/',
-  productDemandDetail: '/product/demand/detail/',
-  productSupplyDetail: '/product/supply/detail.jsp',
-  serviceSupplyDetail: '/service/supply/detail.jsp',
-  adapterSupplyDetail: '/adapter/supply/detail/',
-  companyIndex: '/company/index/',
-  institutionIndex: '/institution/index/',
-  consult: '/service/supply/cuservice/',
-  productSupplyConfirm: '/product/supply/confirm/',
-  serviceSupplyConfirm: '/service/supply/confirm/',
-  adapterSupplyConfirm: '/adapter/supply/confirm/',
-  purchase: '/product/supply/purchase/',
-  registerIndex: '/member/register/index/',
-} as const;
+/** The three offering kinds; they share one id space (`supplyId`). `adapter` is technology supply. */
+export const OfferingKinds = ['product', 'service', 'adapter'] as const;
+export type OfferingKind = (typeof OfferingKinds)[number];
+
+/** The two demand kinds; they share one id space (`demandId`). */
+export const DemandKinds = ['service', 'product'] as const;
+export type DemandKind = (typeof DemandKinds)[number];
+
+/**
+ * Offerings the demo data places at fixed ids: a detail screen opened without `id` shows the one of its
+ * kind (technology detail screens show the service one), a consultation or order screen the service one.
+ */
+export const FALLBACK_OFFERING_ID = { product: 4058, service: 1028 } as const;
 
 /**
  * A row of the offering and demand lists. Exactly one owner name is present: `companyName` for products
@@ -62,7 +66,7 @@ export interface DemandDetail {
 
 export interface OfferingRecord {
   supplyId: number;
-  kind: 'product' | 'service' | 'adapter';
+  kind: OfferingKind;
   icon: string;
   price: string;
   title: string;
@@ -77,15 +81,26 @@ export interface OfferingRecord {
   updateTime: string;
 }
 
-export interface OwnerRecord {
-  companyId?: number;
-  institutionId?: number;
+/** What every owner record shows. */
+export interface OwnerBase {
   name: string;
   address: string;
   phone: string;
   icon: string;
   star: number;
 }
+
+/** The owner of a product: its company (0 when the member has none). */
+export interface CompanyOwner extends OwnerBase {
+  companyId: number;
+}
+
+/** The owner of a service or technology offering: its institution (0 when the member has none). */
+export interface InstitutionOwner extends OwnerBase {
+  institutionId: number;
+}
+
+export type OwnerRecord = CompanyOwner | InstitutionOwner;
 
 export interface RateEntry {
   memberId: number;
@@ -105,34 +120,42 @@ export interface OfferingTile {
   price: string;
 }
 
-/**
- * `data` of the three detail requests: the offering record under the key `supplyId`, the owner under
- * `company` (products) or `institution` (service, technology), and the owner's other offerings of the
- * same kind under `supply` (products) or `serSupply` (service, technology).
- */
-export interface OfferingDetail {
+interface DetailBase {
+  /** the offering record (the key is the legacy client's) */
   supplyId: OfferingRecord;
-  company?: OwnerRecord;
-  institution?: OwnerRecord;
   rateCount: number;
   /** the latest three ratings */
   rate: RateEntry[];
-  supply?: OfferingTile[];
-  serSupply?: OfferingTile[];
 }
 
-export interface ShopOwner extends OwnerRecord {
-  description: string;
+/** `data` of the product detail: the owner company and its other products. */
+export interface ProductDetail extends DetailBase {
+  company: CompanyOwner;
+  supply: OfferingTile[];
 }
 
-/** `data` of `/company/index/` (`company`, `supply`) and `/institution/index/` (`institution`, `serSupply`, `AdaSupply`). */
-export interface ShopAnswer {
-  company?: ShopOwner;
-  institution?: ShopOwner;
-  supply?: OfferingTile[];
-  serSupply?: OfferingTile[];
-  AdaSupply?: OfferingTile[];
+/** `data` of the service and technology details: the owner institution and its other offerings of the kind. */
+export interface InstitutionOfferingDetail extends DetailBase {
+  institution: InstitutionOwner;
+  serSupply: OfferingTile[];
 }
+
+export type OfferingDetail = ProductDetail | InstitutionOfferingDetail;
+
+/** `data` of `/company/index/`: the company with its description and its products. */
+export interface CompanyShop {
+  company: CompanyOwner & { description: string };
+  supply: OfferingTile[];
+}
+
+/** `data` of `/institution/index/`: the institution, its service and its technology offerings. */
+export interface InstitutionShop {
+  institution: InstitutionOwner & { description: string };
+  serSupply: OfferingTile[];
+  AdaSupply: OfferingTile[];
+}
+
+export type ShopAnswer = CompanyShop | InstitutionShop;
 
 /** `data` of `/service/supply/cuservice/`: the installation's contacts (the screen may use its own). */
 export interface ConsultAnswer {
@@ -145,7 +168,7 @@ export interface ConsultAnswer {
 export interface ConfirmAnswer {
   supply: {
     supplyId: number;
-    kind: 'product' | 'service' | 'adapter';
+    kind: OfferingKind;
     icon: string;
     title: string;
     /** the time of this confirmation, as the order would be placed now */
@@ -180,3 +203,27 @@ export interface RegisterIndexAnswer {
   industry: { industryId: number; name: string }[];
   branch: { branchId: number; name: string }[];
 }
+
+type ListData = PagedData<ListingRow>;
+
+/** Every marketplace request. */
+export const MarketEndpoints = {
+  serviceSupplySelect: endpoint<FormFields<ServiceSupplySelectBody>, ListData>('/service/supply/select/'),
+  serviceDemandSelect: endpoint<FormFields<PlainListBody>, ListData>('/service/demand/select/'),
+  productDemandSelect: endpoint<FormFields<PlainListBody>, ListData>('/product/demand/select/'),
+  adapterSupplySelect: endpoint<FormFields<PlainListBody>, ListData>('/adapter/supply/select/'),
+  productSupplySelect: endpoint<FormFields<PlainListBody>, ListData>('/product/supply/select/'),
+  serviceDemandDetail: endpoint<FormFields<DemandIdBody>, DemandDetail>('/service/demand/detail/'),
+  productDemandDetail: endpoint<FormFields<DemandIdBody>, DemandDetail>('/product/demand/detail/'),
+  productSupplyDetail: endpoint<FormFields<SupplyIdBody>, ProductDetail>('/product/supply/detail.jsp'),
+  serviceSupplyDetail: endpoint<FormFields<SupplyIdBody>, InstitutionOfferingDetail>('/service/supply/detail.jsp'),
+  adapterSupplyDetail: endpoint<FormFields<SupplyIdBody>, InstitutionOfferingDetail>('/adapter/supply/detail/'),
+  companyIndex: endpoint<FormFields<CompanyIndexBody>, CompanyShop>('/company/index/'),
+  institutionIndex: endpoint<FormFields<InstitutionIndexBody>, InstitutionShop>('/institution/index/'),
+  consult: endpoint<FormFields<SupplyIdBody>, ConsultAnswer>('/service/supply/cuservice/'),
+  productSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/product/supply/confirm/'),
+  serviceSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/service/supply/confirm/'),
+  adapterSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/adapter/supply/confirm/'),
+  purchase: endpoint<FormFields<SupplyIdBody>, PurchaseAnswer>('/product/supply/purchase/'),
+  registerIndex: endpoint<FormFields<RegisterIndexBody>, RegisterIndexAnswer>('/member/register/index/'),
+} as const;

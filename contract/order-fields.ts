@@ -1,7 +1,7 @@
-// Request fields of the order requests as schemas the service validates by (apart from ./order.ts, which
-// the client imports).
+// Request and answer schemas of the order requests (apart from ./order.ts, which the client imports).
 import { Type, type Static } from 'typebox';
-import { CommonFields, IdText, PagedFields } from './market-fields.ts';
+import { CommonFields, Id, PagedFields, PagedSchema } from './fields.ts';
+import { OfferingKindSchema } from './market-fields.ts';
 
 /** `id` is the side: 1 the member's own orders (buyer), 2 orders for the member's offerings (seller). */
 export const OrderSelectBody = Type.Object({
@@ -12,5 +12,24 @@ export const OrderSelectBody = Type.Object({
 });
 export type OrderSelectBody = Static<typeof OrderSelectBody>;
 
-export const OrderIdBody = Type.Object({ ...CommonFields, orderId: Type.Optional(IdText) });
+export const OrderIdBody = Type.Object({ ...CommonFields, orderId: Type.Optional(Id) });
 export type OrderIdBody = Static<typeof OrderIdBody>;
+
+export const OrderRowSchema = Type.Object({
+  orderId: Type.Integer(),
+  supplyId: Type.Integer(),
+  kind: OfferingKindSchema,
+  status: Type.Integer(),
+  orderStatus: Type.String(),
+  name: Type.String(),
+  icon: Type.String(),
+  title: Type.String(),
+  price: Type.String(),
+  insertTime: Type.String(),
+  updateTime: Type.String(),
+  buyerName: Type.String(),
+  buyerMobile: Type.String(),
+  sellerName: Type.String(),
+  rated: Type.Integer(),
+});
+export const OrderPage = PagedSchema(OrderRowSchema);

@@ -1,7 +1,14 @@
 // The upload address and the stored-file addresses it answers with.
-import type { Envelope } from './envelope.ts';
+import { endpoint } from './endpoint.ts';
+import { UPLOAD_PATH, type Envelope } from './envelope.ts';
 
 export { UPLOAD_PATH } from './envelope.ts';
+
+/**
+ * The upload: a multipart POST of one part `file` at the host's root (not under the API prefix), by the
+ * session cookie; its answer carries `path` beside the envelope (see UploadAnswer).
+ */
+export const UploadEndpoint = endpoint<Record<string, never>, null>(UPLOAD_PATH);
 
 /** the one multipart part the upload request carries */
 export const UPLOAD_FIELD = 'file';

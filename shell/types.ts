@@ -1,6 +1,8 @@
 // The page interface that the shell gives every page it hosts. Pages (and the client core) talk to
 // the shell only through this interface; the shell knows nothing about the screens it hosts.
 import type { App, Component } from 'vue';
+import type { Carousel } from './plugins/carousel.ts';
+import type { TabBar } from './plugins/tabbar.ts';
 
 export type PageParams = Record<string, unknown>;
 
@@ -151,9 +153,18 @@ export interface PageApi {
   openApp(url: string): void;
   closeWidget(): void;
 
-  /** a plug-in instance bound to this page */
-  require<T>(name: string): T;
+  /** the plug-in `name` bound to this page, typed by its entry in `PluginMap` */
+  require<K extends keyof PluginMap>(name: K): PluginMap[K];
 }
+
+/** The shell's plug-ins by name and the interface each offers a page. */
+export interface PluginMap {
+  tabBar: TabBar;
+  carousel: Carousel;
+}
+
+/** A factory for each plug-in of `PluginMap` (a shell may offer only some). */
+export type PluginFactories = { [K in keyof PluginMap]?: PluginFactory<PluginMap[K]> };
 
 /** A plug-in: made once per page that asks for it. */
 export type PluginFactory<T> = (page: PageApi, host: PluginHost) => T;
@@ -180,7 +191,7 @@ export interface ShellOptions {
   setupApp?(app: App, page: PageApi): void;
   /** page path of the root window `root` */
   startPage: string;
-  plugins?: Record<string, PluginFactory<unknown>>;
+  plugins?: PluginFactories;
   /**
    * Called when `openWin`/`openFrame`/a frame group names a page that the resolver does not find (or fails
    * to load); nothing opens. `opener` is the page that asked.

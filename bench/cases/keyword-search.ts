@@ -9,8 +9,8 @@ import pg from 'pg';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '../../contract/envelope.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
-import { migrateToLatest } from '../../server/src/db/migrate.ts';
-import type { Database } from '../../server/src/db/schema.ts';
+import { migrateToLatest } from '../../server/src/features/setup.ts';
+import type { Database } from '../../server/src/features/database.ts';
 import { formatTime } from '../../server/src/db/time.ts';
 import { features } from '../../server/src/features/index.ts';
 import type { BenchContext, RunningService } from '../types.ts';
@@ -145,7 +145,7 @@ async function onSqlite(ctx: BenchContext) {
   process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
   const file = path.join(dir, 'bench.sqlite');
   const started = Date.now();
-  const handle = openDatabase(file);
+  const handle = openDatabase<Database>(file);
   await migrateToLatest(handle, features);
   await fill(handle.db);
   await handle.close();
@@ -167,7 +167,7 @@ async function onPostgres(ctx: BenchContext, serverUrl: string) {
     const url = new URL(serverUrl);
     url.pathname = `/${name}`;
     const started = Date.now();
-    const handle = openDatabase(url.toString());
+    const handle = openDatabase<Database>(url.toString());
     await migrateToLatest(handle, features);
     await fill(handle.db);
     await handle.close();

@@ -7,11 +7,12 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { API_PREFIX } from '../../contract/envelope.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
-import { migrateToLatest } from '../../server/src/db/migrate.ts';
+import type { Database } from '../../server/src/features/database.ts';
+import { migrateToLatest } from '../../server/src/features/setup.ts';
 import { formatTime } from '../../server/src/db/time.ts';
 import { SEARCH_TOKENS_FUNCTION, sqliteSearchTokens } from '../../server/src/db/search-text.ts';
 import { features } from '../../server/src/features/index.ts';
-import { PAGE_SIZE } from '../../server/src/http/envelope.ts';
+import { PAGE_SIZE } from '../../server/src/db/paging.ts';
 import type { BenchContext } from '../types.ts';
 
 const OFFERINGS = 100_000;
@@ -92,7 +93,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   process.once('exit', () => fs.rmSync(dir, { recursive: true, force: true }));
   const file = path.join(dir, 'bench.sqlite');
   const started = Date.now();
-  const handle = openDatabase(file);
+  const handle = openDatabase<Database>(file);
   await migrateToLatest(handle, features);
   await handle.close();
   fill(file, OFFERINGS, BRANCHES);

@@ -1,18 +1,12 @@
 import type { App } from 'vue';
 import type { PageApi } from '../../shell/types.ts';
-import { bindPage, trackTouches } from './page.ts';
+import { bindPage } from './page.ts';
 import { toastFor } from './framework.ts';
 import './theme.css';
 
 /** Installs what every page's Vue application needs: its page interface and the app's theme. */
 export function setupPageApp(app: App, page: PageApi): void {
   bindPage(app, page);
-  const mount = app.mount.bind(app);
-  app.mount = ((container: Element | string, ...rest: unknown[]) => {
-    const element = typeof container === 'string' ? document.querySelector(container) : container;
-    if (element) trackTouches(element, page);
-    return (mount as (...args: unknown[]) => ReturnType<App['mount']>)(container, ...rest);
-  }) as App['mount'];
 }
 
 /** For the shell's `onMissingPage`: a screen that is not built yet opens nothing and says so. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakePage } from './fakePage.fixture.ts';
 import { bottomFor, confirmFor, listenFor, offerFor, openWinFor, refreshFor, runInFor, toastFor } from './framework.ts';
-import { currentPage } from './page.ts';
 
 let shell: FakeShell;
 let page: FakePage;
@@ -29,13 +28,6 @@ describe('toast', () => {
     vi.advanceTimersByTime(5000);
     expect(page.toasts).toEqual([]);
     expect(followUp).not.toHaveBeenCalled();
-  });
-
-  it('runs the follow-up for its page, so named core functions inside it act there', () => {
-    let seen: unknown;
-    toastFor(page, 'x', () => (seen = currentPage()));
-    vi.advanceTimersByTime(1000);
-    expect(seen).toBe(page);
   });
 });
 

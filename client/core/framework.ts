@@ -1,7 +1,9 @@
 // Windows, frames, events and feedback for one page. Every function takes the page it acts for;
-// useApp() binds them to the calling page and index.ts offers them under their own names.
+// useApp() binds them to the calling page.
 import type { EventHandler, PageApi, PageParams } from '../../shell/types.ts';
-import { runInPage } from './page.ts';
+
+export type { PageParams };
+import type { ClientEvents, EventName } from './events.ts';
 
 export interface OpenWinOptions {
   /** page path, such as `my/login/index_win` */
@@ -42,7 +44,7 @@ export function closeToWinFor(page: PageApi, name: string): void {
 export function toastFor(page: PageApi, msg: unknown, followUp?: () => void): void {
   if (msg === undefined || msg === null || msg === '') return;
   page.toast({ msg: String(msg), duration: 1000, location: 'middle' });
-  if (followUp) setTimeout(() => runInPage(page, followUp), 1000);
+  if (followUp) setTimeout(followUp, 1000);
 }
 
 /** A 2000 ms toast in the middle (network messages, "清除完成"). */
@@ -54,7 +56,7 @@ export function longToastFor(page: PageApi, msg: unknown): void {
 /** Asks "提示" with "确定"/"取消"; `action` runs only after "确定". */
 export async function confirmFor(page: PageApi, msg: string, action: () => void): Promise<void> {
   const button = await page.confirm({ title: '提示', msg, buttons: ['确定', '取消'] });
-  if (button === 1) runInPage(page, action);
+  if (button === 1) action();
 }
 
 /** The shell's one-button alert; resolves when dismissed. */
@@ -87,14 +89,14 @@ export function refreshFor(page: PageApi, action: () => void): void {
     },
     () => {
       page.refreshHeaderLoadDone();
-      runInPage(page, action);
+      action();
     },
   );
 }
 
 /** Load-more: runs `action` at each scroll to within 100 points of the end, until the phone goes offline. */
 export function bottomFor(page: PageApi, action: () => void): () => void {
-  const stopScroll = page.addEventListener('scrolltobottom', () => runInPage(page, action), { threshold: 100 });
+  const stopScroll = page.addEventListener('scrolltobottom', () => action(), { threshold: 100 });
   const stopOffline = page.addEventListener('offline', () => {
     page.toast({ msg: '网络异常', duration: 2000, location: 'bottom' });
     stopScroll();
@@ -105,18 +107,22 @@ export function bottomFor(page: PageApi, action: () => void): () => void {
   };
 }
 
-export function sendEventFor(page: PageApi, name: string, extra: Record<string, unknown> = {}): void {
-  page.sendEvent(name, extra);
+/** Tells every listening page; the extra fields are those `ClientEvents` gives the name. */
+export function sendEventFor<N extends EventName>(page: PageApi, name: N, extra?: ClientEvents[N]): void {
+  page.sendEvent(name, extra ?? {});
 }
 
 /** Listens for the life of the page; returns a function that stops listening. */
+// The first form serves lists whose options name their filter events; pages (through useApp) get the last.
+export function listenFor(page: PageApi, name: string, handler: EventHandler): () => void;
+export function listenFor(page: PageApi, name: EventName, handler: EventHandler): () => void;
 export function listenFor(page: PageApi, name: string, handler: EventHandler): () => void {
-  return page.addEventListener(name, (extra) => runInPage(page, () => handler(extra ?? {})));
+  return page.addEventListener(name, (extra) => handler(extra ?? {}));
 }
 
 /** Offers an operation (such as `reload`) that other pages run by window and frame name. */
 export function offerFor(page: PageApi, name: string, operation: (args: Record<string, unknown>) => void): void {
-  page.registerOperation(name, (args) => runInPage(page, () => operation(args ?? {})));
+  page.registerOperation(name, (args) => operation(args ?? {}));
 }
 
 /** Runs the operation `name` of the frame `frameName` in the window `winName`. */

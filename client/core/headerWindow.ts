@@ -61,5 +61,7 @@ export function useHeaderWindow(options: HeaderWindowOptions) {
   }
 
   if (options.auto !== false) onMounted(openFrame);
-  return { page, headerHeight, footerHeight, statusBarHeight: page.statusBarHeight, openFrame, relayout };
+  /** closes the window (the header's back control) */
+  const closeWin = () => page.closeWin();
+  return { headerHeight, footerHeight, statusBarHeight: page.statusBarHeight, openFrame, relayout, closeWin };
 }

@@ -1,9 +1,19 @@
 // The marketplace in one place: the three offering kinds (product, service, technology) with every
 // page, request and record name that differs between them, and the labels rows and details share.
-import type { OfferingRecord } from '../../contract/market.ts';
-import { MarketPaths } from '../../contract/market.ts';
+import type { Endpoint, FieldsOf } from '../../contract/endpoint.ts';
+import type {
+  ConfirmAnswer,
+  OfferingDetail,
+  OfferingKind,
+  OfferingTile,
+  OwnerRecord,
+  ShopAnswer,
+} from '../../contract/market.ts';
+import { FALLBACK_OFFERING_ID, MarketEndpoints } from '../../contract/market.ts';
 
-export type OfferingKind = OfferingRecord['kind'];
+export type { OfferingKind } from '../../contract/market.ts';
+
+type SupplyFields = FieldsOf<typeof MarketEndpoints.productSupplyDetail>;
 
 export interface OfferingKindInfo {
   kind: OfferingKind;
@@ -13,7 +23,8 @@ export interface OfferingKindInfo {
   detailTitle: string;
   detailFrame: string;
   detailFrameName: string;
-  detailPath: string;
+  /** the detail request */
+  detail: Endpoint<SupplyFields, OfferingDetail>;
   /** the offering shown when the detail is opened without `id` */
   fallbackId: string;
   /** the owner record's key in the detail answer */
@@ -23,6 +34,7 @@ export interface OfferingKindInfo {
   othersKey: 'supply' | 'serSupply';
   shopWin: string;
   shopFrame: string;
+  /** the shop request's path (the request itself: `MarketEndpoints.companyIndex` / `.institutionIndex`) */
   shopPath: string;
   /** the shop request's id field (= the page parameter `id`) */
   shopIdField: 'companyId' | 'institutionId';
@@ -32,7 +44,8 @@ export interface OfferingKindInfo {
   rateListFrame: string;
   submitWin: string;
   submitFrame: string;
-  confirmPath: string;
+  /** the confirmation request of the order screen */
+  confirm: Endpoint<SupplyFields, ConfirmAnswer>;
   /** the seller's name in `supply` of the confirm answer */
   sellerNameField: 'companyName' | 'incubatorName' | 'adapterName';
   /** the buyer's name ("购买人") in `member` of the confirm answer */
@@ -76,15 +89,15 @@ export const OFFERING_KINDS: Readonly<Record<OfferingKind, OfferingKindInfo>> = 
   product: kindInfo('product', {
     detailTitle: '产品详情',
     detailFrameName: 'product_supply_win',
-    detailPath: MarketPaths.productSupplyDetail,
-    fallbackId: '4058',
+    detail: MarketEndpoints.productSupplyDetail,
+    fallbackId: String(FALLBACK_OFFERING_ID.product),
     ownerKey: 'company',
     ownerIdField: 'companyId',
     othersKey: 'supply',
-    shopPath: MarketPaths.companyIndex,
+    shopPath: MarketEndpoints.companyIndex.path,
     shopIdField: 'companyId',
     shopListKey: 'supply',
-    confirmPath: MarketPaths.productSupplyConfirm,
+    confirm: MarketEndpoints.productSupplyConfirm,
     sellerNameField: 'companyName',
     buyerNameField: 'name',
     emptyAddress: '',
@@ -92,15 +105,15 @@ export const OFFERING_KINDS: Readonly<Record<OfferingKind, OfferingKindInfo>> = 
   service: kindInfo('service', {
     detailTitle: '服务供应',
     detailFrameName: 'register_win',
-    detailPath: MarketPaths.serviceSupplyDetail,
-    fallbackId: '1028',
+    detail: MarketEndpoints.serviceSupplyDetail,
+    fallbackId: String(FALLBACK_OFFERING_ID.service),
     ownerKey: 'institution',
     ownerIdField: 'institutionId',
     othersKey: 'serSupply',
-    shopPath: MarketPaths.institutionIndex,
+    shopPath: MarketEndpoints.institutionIndex.path,
     shopIdField: 'institutionId',
     shopListKey: 'serSupply',
-    confirmPath: MarketPaths.serviceSupplyConfirm,
+    confirm: MarketEndpoints.serviceSupplyConfirm,
     sellerNameField: 'incubatorName',
     buyerNameField: 'name',
     emptyAddress: '',
@@ -108,15 +121,15 @@ export const OFFERING_KINDS: Readonly<Record<OfferingKind, OfferingKindInfo>> = 
   adapter: kindInfo('adapter', {
     detailTitle: '供应详情',
     detailFrameName: 'register_win',
-    detailPath: MarketPaths.adapterSupplyDetail,
-    fallbackId: '1028',
+    detail: MarketEndpoints.adapterSupplyDetail,
+    fallbackId: String(FALLBACK_OFFERING_ID.service),
     ownerKey: 'institution',
     ownerIdField: 'institutionId',
     othersKey: 'serSupply',
-    shopPath: MarketPaths.institutionIndex,
+    shopPath: MarketEndpoints.institutionIndex.path,
     shopIdField: 'institutionId',
     shopListKey: 'AdaSupply',
-    confirmPath: MarketPaths.adapterSupplyConfirm,
+    confirm: MarketEndpoints.adapterSupplyConfirm,
     sellerNameField: 'adapterName',
     buyerNameField: 'contact',
     emptyAddress: '-',
@@ -136,7 +149,33 @@ export const MarketWin = {
 } as const;
 
 /** The offering every consultation and order request uses when the screen was opened without `id`. */
-export const ORDER_FALLBACK_ID = '1028';
+export const ORDER_FALLBACK_ID = String(FALLBACK_OFFERING_ID.service);
+
+/** The owner record of a detail answer: the company (products) or the institution (service, technology). */
+export function detailOwner(detail: OfferingDetail): OwnerRecord {
+  return 'company' in detail ? detail.company : detail.institution;
+}
+
+/** The owner's other offerings of the kind in a detail answer. */
+export function detailOthers(detail: OfferingDetail): OfferingTile[] {
+  return 'company' in detail ? detail.supply : detail.serSupply;
+}
+
+/** The id of an owner record, the shop page's `id`. */
+export function ownerIdOf(owner: OwnerRecord): number {
+  return 'companyId' in owner ? owner.companyId : owner.institutionId;
+}
+
+/** The owner of a shop answer, with its description. */
+export function shopOwner(shop: ShopAnswer): OwnerRecord & { description: string } {
+  return 'company' in shop ? shop.company : shop.institution;
+}
+
+/** The shop's offerings of the kind. */
+export function shopTiles(shop: ShopAnswer, kind: OfferingKind): OfferingTile[] {
+  if ('company' in shop) return shop.supply;
+  return kind === 'adapter' ? shop.AdaSupply : shop.serSupply;
+}
 
 /** The id a page parameter carries, or `fallback` when it is missing or empty. */
 export function idOr(param: unknown, fallback: string): string {

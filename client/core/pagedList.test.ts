@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakePage } from './fakePage.fixture.ts';
 import { EnvelopeServer, deferred, type Received, type Reply } from './envelopeServer.fixture.ts';
+import { endpoint } from '../../contract/endpoint.ts';
+import type { PagedData } from '../../contract/envelope.ts';
 
 const service = vi.hoisted(() => ({ origin: '' }));
 vi.mock('../settings.ts', () => ({
@@ -13,8 +15,11 @@ vi.mock('../settings.ts', () => ({
 }));
 
 const { createPagedList } = await import('./pagedList.ts');
-type Options = import('./pagedList.ts').PagedListOptions<Row>;
 type Row = { id: number };
+/** a list endpoint for the test: any fields, pages of `Row` */
+const at = (path: string) => endpoint<Record<string, unknown>, PagedData<Row>>(path);
+type ListEndpoint = ReturnType<typeof at>;
+type Options = import('./pagedList.ts').PagedListOptions<ListEndpoint>;
 
 const server = new EnvelopeServer();
 let shell: FakeShell;
@@ -49,7 +54,7 @@ beforeEach(() => {
 });
 
 function list(options: Partial<Options> = {}) {
-  return createPagedList<Row>(page, { path: '/article/select/', start: false, ...options });
+  return createPagedList(page, { endpoint: at('/article/select/'), start: false, ...options });
 }
 
 describe('loading page by page', () => {
@@ -65,7 +70,7 @@ describe('loading page by page', () => {
   });
 
   it('loads page 1 at start', async () => {
-    const l = createPagedList<Row>(page, { path: '/article/select/' });
+    const l = createPagedList(page, { endpoint: at('/article/select/') });
     await vi.waitFor(() => expect(ids(l.rows.value)).toEqual([11, 12]));
   });
 
@@ -209,16 +214,16 @@ describe('filter events, refresh and reload', () => {
     await vi.waitFor(() => expect(ids(l.rows.value)).toEqual([11, 12]));
   });
 
-  it('an event can switch the request path', async () => {
-    const paths = ['/service/demand/select/', '/product/demand/select/', '/adapter/supply/select/'];
+  it('an event can switch the endpoint', async () => {
+    const paths = ['/service/demand/select/', '/product/demand/select/', '/adapter/supply/select/'].map(at);
     const l = list({
-      path: paths[0],
-      events: { sendDemandType: (extra, self) => void (self.path.value = paths[Number(extra.type)]) },
+      endpoint: paths[0],
+      events: { sendDemandType: (extra, self) => void (self.endpoint.value = paths[Number(extra.type)]) },
     });
     page.sendEvent('sendDemandType', { type: 2 });
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
     expect(server.received[0].path).toBe('/api/v2/adapter/supply/select/');
-    expect(l.path.value).toBe(paths[2]);
+    expect(l.endpoint.value).toBe(paths[2]);
   });
 
   it('pull-to-refresh empties the rows and loads page 1; pageCount waits for the answer', async () => {
@@ -260,7 +265,7 @@ describe('filter events, refresh and reload', () => {
 describe('not-paged lists', () => {
   it('send one request without page fields, and a refresh repeats it replacing the rows', async () => {
     server.responder = () => ({ body: { code: 0, memo: '', data: [{ id: 1 }, { id: 2 }] } });
-    const l = list({ paged: false, path: '/branch/select/' });
+    const l = list({ paged: false, endpoint: at('/branch/select/') });
     await l.load();
     expect(sent(0)).toEqual({ token: '', branchId: '' });
     page.refreshHeader!.onRefresh();

@@ -1,18 +1,23 @@
 // The generic paged list: page-by-page loading, pull-to-refresh, load-more, filter events and the
 // empty state, with each screen's differences as options.
-import { getCurrentInstance, onMounted, ref, type Ref } from 'vue';
+import { getCurrentInstance, onMounted, ref, shallowRef, type Ref } from 'vue';
 import type { PageApi } from '../../shell/types.ts';
-import type { Envelope } from '../../contract/envelope.ts';
+import type { Envelope, PagedData } from '../../contract/envelope.ts';
+import type { AnyEndpoint, DataOf, FieldsOf } from '../../contract/endpoint.ts';
 import { Code, EMPTY_LIST_MEMO } from '../../contract/envelope.ts';
 import { usePage } from './page.ts';
-import { doPostFor, type Fields, type Loose } from './request.ts';
+import { doPostFor, type Fields } from './request.ts';
+
+/** The row type of a list endpoint: rows of `data.list` (a paged answer), or of `data` when it is a list. */
+export type RowOf<E> =
+  DataOf<E> extends PagedData<infer Row> ? Row : DataOf<E> extends readonly (infer Row)[] ? Row : never;
 import { alertFor, bottomFor, listenFor, offerFor, refreshFor, toastFor } from './framework.ts';
 
-export interface PagedList<Row> {
+export interface PagedList<Row, E extends AnyEndpoint = AnyEndpoint> {
   /** the request fields: `cp`, `pageCount` (once known) and the filter fields; all are sent */
   readonly fields: Fields;
-  /** the request path (switchable by filter events) */
-  readonly path: Ref<string>;
+  /** the endpoint asked (switchable by filter events) */
+  readonly endpoint: Ref<E>;
   readonly rows: Ref<Row[]>;
   readonly isEmpty: Ref<boolean>;
   /** requests in flight */
@@ -24,21 +29,21 @@ export interface PagedList<Row> {
   /** pull-to-refresh: page 1 afresh (or the page rebuilt, where so configured) */
   refresh(): void;
   /** scroll to top, empty the rows, page 1, apply `patch` to the filter fields, load */
-  changeFilter(patch?: Fields): void;
+  changeFilter(patch?: FieldsOf<E>): void;
   /** rebuilds the page from scratch (also offered to other pages as the operation `reload`) */
   reload(): void;
 }
 
-export interface PagedListOptions<Row> {
-  /** request path; a function is read at every load */
-  path: string | (() => string);
+export interface PagedListOptions<E extends AnyEndpoint, Row = RowOf<E>> {
+  /** the list's endpoint (its data types the rows); a function is read at every load */
+  endpoint: E | (() => E);
   /** filter fields sent with every request, with their initial values (often from page parameters) */
-  filter?: Fields;
+  filter?: FieldsOf<E>;
   /**
    * Events that change the filter: each maps the event's extra data to filter fields to set (or sets
-   * `list.path` itself and returns nothing). The list then scrolls to top, empties, and loads page 1.
+   * `list.endpoint` itself and returns nothing). The list then scrolls to top, empties, and loads page 1.
    */
-  events?: Record<string, (extra: Record<string, unknown>, list: PagedList<Row>) => Fields | void>;
+  events?: Record<string, (extra: Record<string, unknown>, list: PagedList<Row, E>) => FieldsOf<E> | void>;
   /** the screen has an empty state, turned on by a failure whose memo is "暂无内容！" */
   emptyState?: boolean;
   /** further codes that turn the empty state on (102 for the order lists) */
@@ -58,13 +63,13 @@ export interface PagedListOptions<Row> {
   /** false: one request for the whole list, refresh repeats it (default true) */
   paged?: boolean;
   /** rows of a successful answer's data (default `data.list`, or `data` itself when it is a list) */
-  rowsOf?: (data: unknown) => Row[];
+  rowsOf?: (data: DataOf<E>) => Row[];
   /** load when the page is ready (default true) */
   start?: boolean;
   /** load-more on scroll to the bottom (default true when paged) */
   loadMore?: boolean;
   /** every answer that reached the list, after the list handled it */
-  onAnswer?: (answer: Envelope<unknown>) => void;
+  onAnswer?: (answer: Envelope<DataOf<E>>) => void;
 }
 
 function defaultRows<Row>(data: unknown): Row[] {
@@ -74,24 +79,27 @@ function defaultRows<Row>(data: unknown): Row[] {
 }
 
 /** The paged list of `page`, without a component (useful where no setup runs). */
-export function createPagedList<Row = Loose>(page: PageApi, options: PagedListOptions<Row>): PagedList<Row> {
+export function createPagedList<E extends AnyEndpoint, Row = RowOf<E>>(
+  page: PageApi,
+  options: PagedListOptions<E, Row>,
+): PagedList<Row, E> {
   const paged = options.paged !== false;
   const emptyCodes = options.emptyCodes ?? [];
-  const rowsOf = options.rowsOf ?? defaultRows<Row>;
+  const rowsOf: (data: DataOf<E>) => Row[] = options.rowsOf ?? defaultRows<Row>;
   const fields: Fields = { ...(options.filter ?? {}) };
   if (paged) {
     fields.cp = 1;
     if (!options.pageCountFromAnswer) fields.pageCount = 0;
   }
-  const path = ref(typeof options.path === 'function' ? options.path() : options.path);
+  const endpoint = shallowRef(typeof options.endpoint === 'function' ? options.endpoint() : options.endpoint) as Ref<E>;
   // deep, so that a page may change a row in place (a cancelled order's state)
   const rows = ref([]) as Ref<Row[]>;
   const isEmpty = ref(false);
   const loading = ref(0);
 
-  const currentPath = () => (typeof options.path === 'function' ? options.path() : path.value);
+  const currentEndpoint = () => (typeof options.endpoint === 'function' ? options.endpoint() : endpoint.value);
 
-  function handle(answer: Envelope<unknown>) {
+  function handle(answer: Envelope<DataOf<E>>) {
     if (answer.code === Code.ok) {
       const data = answer.data as { pagination?: { pageCount?: unknown } } | undefined;
       if (paged) {
@@ -115,7 +123,8 @@ export function createPagedList<Row = Loose>(page: PageApi, options: PagedListOp
   function load(): Promise<void> {
     if (options.clearEmptyBeforeLoad) isEmpty.value = false;
     loading.value += 1;
-    return doPostFor(page, currentPath(), fields, handle, options.progress !== false).finally(() => {
+    const sent = fields as FieldsOf<E>;
+    return doPostFor(page, currentEndpoint(), sent, handle, options.progress !== false).finally(() => {
       loading.value -= 1;
     });
   }
@@ -141,16 +150,16 @@ export function createPagedList<Row = Loose>(page: PageApi, options: PagedListOp
     void load();
   }
 
-  function changeFilter(patch?: Fields) {
+  function changeFilter(patch?: FieldsOf<E>) {
     page.scrollToTop();
     restart();
     if (patch) Object.assign(fields, patch);
     void load();
   }
 
-  const list: PagedList<Row> = {
+  const list: PagedList<Row, E> = {
     fields,
-    path,
+    endpoint,
     rows,
     isEmpty,
     loading,
@@ -181,8 +190,10 @@ export function createPagedList<Row = Loose>(page: PageApi, options: PagedListOp
  * The paged list of the calling frame page. Returns reactive `rows`, `isEmpty`, the request `fields`
  * and the operations; loads page 1 when the page is mounted.
  */
-export function usePagedList<Row = Loose>(options: PagedListOptions<Row>): PagedList<Row> {
-  const list = createPagedList<Row>(usePage(), { ...options, start: false });
+export function usePagedList<E extends AnyEndpoint, Row = RowOf<E>>(
+  options: PagedListOptions<E, Row>,
+): PagedList<Row, E> {
+  const list = createPagedList<E, Row>(usePage(), { ...options, start: false });
   if (options.start !== false) {
     if (getCurrentInstance()) onMounted(() => void list.load());
     else void list.load();

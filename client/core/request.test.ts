@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakePage } from './fakePage.fixture.ts';
 import { EnvelopeServer, deferred, type Reply } from './envelopeServer.fixture.ts';
+import { endpoint } from '../../contract/endpoint.ts';
+import type { Envelope } from '../../contract/envelope.ts';
+import { MarketEndpoints } from '../../contract/market.ts';
 
 const service = vi.hoisted(() => ({ origin: '' }));
 vi.mock('../settings.ts', () => ({
@@ -15,6 +18,10 @@ vi.mock('../settings.ts', () => ({
 const { registerPage } = await import('./page.ts');
 const { doPostFor, directPost, directRequest, usualAnswerFor } = await import('./request.ts');
 const { getTheToken, setDataBase, setStore, setTheToken, isLogin } = await import('./storage.ts');
+
+/** an endpoint for the test: any fields, any answer */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const at = (path: string) => endpoint<Record<string, unknown>, any>(path);
 
 const server = new EnvelopeServer();
 let shell: FakeShell;
@@ -40,12 +47,28 @@ afterEach(() => {
 
 const answerWith = (reply: Reply) => (server.responder = () => reply);
 
+describe('doPost types', () => {
+  it('checks the fields and the answer type by the endpoint', () => {
+    const detail = MarketEndpoints.productSupplyDetail;
+    const calls = [
+      // @ts-expect-error a field the endpoint does not know
+      () => doPostFor(page, detail, { supplyID: 1 }),
+      // @ts-expect-error an answer type the endpoint does not have
+      () => doPostFor(page, detail, { supplyId: 1 }, (answer: Envelope<string[]>) => answer),
+      // @ts-expect-error a bare path is no endpoint
+      () => doPostFor(page, '/product/supply/detail.jsp', { supplyId: 1 }),
+      () => doPostFor(page, detail, { supplyId: '4058' }, (answer) => answer.data.company.name),
+    ];
+    expect(calls).toHaveLength(4);
+  });
+});
+
 describe('doPost request fields', () => {
   it('posts a form with the stored token and the browsed branch park, leaving the caller’s object as it was', async () => {
     setTheToken('tok-1');
     setStore('branchId', { id: 12, name: '北园' });
     const fields: Record<string, unknown> = { cp: 1, keyword: '孵化 & 加速', branchId: 'mine' };
-    await doPostFor(page, '/article/select/', fields, () => {});
+    await doPostFor(page, at('/article/select/'), fields, () => {});
     const [request] = server.received;
     expect(request.method).toBe('POST');
     expect(request.path).toBe('/api/v2/article/select/');
@@ -61,7 +84,7 @@ describe('doPost request fields', () => {
   });
 
   it('sends empty token and branchId when none are stored, and no fields at all is fine', async () => {
-    await doPostFor(page, '/index/', undefined, () => {});
+    await doPostFor(page, at('/index/'), undefined, () => {});
     expect(Object.fromEntries(server.received[0].form)).toEqual({ token: '', branchId: '' });
   });
 });
@@ -74,7 +97,7 @@ describe('doPost answers', () => {
     setTheToken('old');
     answerWith({ body });
     const handler = vi.fn();
-    await doPostFor(page, '/x/', {}, handler);
+    await doPostFor(page, at('/x/'), {}, handler);
     expect(getTheToken()).toBe('new-1');
     expect(handler).toHaveBeenCalledWith(body);
   });
@@ -85,7 +108,7 @@ describe('doPost answers', () => {
   ])('leaves the stored token when the answer’s token is %s', async (_case, body) => {
     setTheToken('kept');
     answerWith({ body });
-    await doPostFor(page, '/x/', {}, () => {});
+    await doPostFor(page, at('/x/'), {}, () => {});
     expect(getTheToken()).toBe('kept');
   });
 
@@ -95,7 +118,7 @@ describe('doPost answers', () => {
     setStore('branchId', { id: 3, name: '南园' });
     answerWith({ body: { code: 10, memo: '过期', data: {}, token: 'after-expiry' } });
     const handler = vi.fn();
-    await doPostFor(page, '/member/order/select/', {}, handler);
+    await doPostFor(page, at('/member/order/select/'), {}, handler);
     expect(getTheToken()).toBe('after-expiry');
     expect(page.toasts).toEqual([{ msg: '登录失效，请重新登录！', duration: 1000, location: 'middle' }]);
     vi.advanceTimersByTime(999);
@@ -113,7 +136,7 @@ describe('doPost answers', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     page.connectionType = 'none';
     const handler = vi.fn();
-    await doPostFor(page, '/x/', {}, handler, true);
+    await doPostFor(page, at('/x/'), {}, handler, true);
     expect(page.progress).toEqual(['show', 'hide']);
     expect(page.toasts).toEqual([{ msg: '网络连接失败', duration: 2000, location: 'middle' }]);
     vi.advanceTimersByTime(2000);
@@ -131,7 +154,7 @@ describe('doPost answers', () => {
   ])('%s counts as no answer: alert with the error report, then the toast after dismissal', async (_case, reply) => {
     answerWith(reply as Reply);
     const handler = vi.fn();
-    await doPostFor(page, '/x/', {}, handler);
+    await doPostFor(page, at('/x/'), {}, handler);
     expect(page.alerts).toHaveLength(1);
     expect(page.alerts[0]).toMatch(/^err: \{.*\}$/);
     expect(JSON.parse(page.alerts[0].slice(5))).toHaveProperty('statusCode');
@@ -146,7 +169,7 @@ describe('doPost answers', () => {
     const origin = service.origin;
     service.origin = 'http://127.0.0.1:1';
     try {
-      await doPostFor(page, '/x/', {}, () => {});
+      await doPostFor(page, at('/x/'), {}, () => {});
     } finally {
       service.origin = origin;
     }
@@ -156,9 +179,9 @@ describe('doPost answers', () => {
 
 describe('doPost progress indicator', () => {
   it('is shown only when asked and hidden by every answer', async () => {
-    await doPostFor(page, '/x/', {}, () => {});
+    await doPostFor(page, at('/x/'), {}, () => {});
     expect(page.progress).toEqual(['hide']);
-    await doPostFor(page, '/x/', {}, () => {}, true);
+    await doPostFor(page, at('/x/'), {}, () => {}, true);
     expect(page.progress).toEqual(['hide', 'show', 'hide']);
   });
 
@@ -166,9 +189,9 @@ describe('doPost progress indicator', () => {
     const slow = deferred<Reply>();
     server.responder = (request) =>
       request.path.endsWith('/slow/') ? slow.promise : { body: { code: 0, memo: '', data: {} } };
-    const first = doPostFor(page, '/slow/', {}, () => {}, true);
+    const first = doPostFor(page, at('/slow/'), {}, () => {}, true);
     await vi.waitFor(() => expect(server.received).toHaveLength(1));
-    await doPostFor(page, '/fast/', {}, () => {});
+    await doPostFor(page, at('/fast/'), {}, () => {});
     expect(page.progress).toEqual(['show', 'hide']);
     slow.resolve({ body: { code: 0, memo: '', data: {} } });
     await first;
@@ -181,7 +204,7 @@ describe('direct requests', () => {
     setTheToken('tok');
     setStore('branchId', { id: 1, name: 'x' });
     answerWith({ body: { code: 10, memo: '密码错误', data: {}, token: 'ignored' } });
-    const answer = await directPost('/member/login/', { type: 1, username: 'u', password: 'p&w=1' });
+    const answer = await directPost(at('/member/login/'), { type: 1, username: 'u', password: 'p&w=1' });
     expect(answer).toEqual({ code: 10, memo: '密码错误', data: {}, token: 'ignored' });
     const [request] = server.received;
     expect(request.method).toBe('POST');
@@ -200,9 +223,9 @@ describe('direct requests', () => {
 
   it('yield undefined when no answer comes in time or the body is not an envelope', async () => {
     server.responder = () => new Promise((resolve) => setTimeout(() => resolve({ body: { code: 0 } }), 1500));
-    expect(await directPost('/verifycode/email/', {}, { timeout: 100 })).toBeUndefined();
+    expect(await directPost(at('/verifycode/email/'), {}, { timeout: 100 })).toBeUndefined();
     answerWith({ body: 'oops', raw: true });
-    expect(await directPost('/verifycode/sms/', {}, { timeout: 0 })).toBeUndefined();
+    expect(await directPost(at('/verifycode/sms/'), {}, { timeout: 0 })).toBeUndefined();
     expect(page.alerts).toEqual([]);
   });
 });

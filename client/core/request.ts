@@ -2,10 +2,9 @@
 // expiry), direct requests (the envelope as it comes) and the upload of one file.
 import type { PageApi } from '../../shell/types.ts';
 import type { Envelope, UploadEnvelope } from '../../contract/envelope.ts';
-import type { AnyEndpoint } from '../../contract/endpoint.ts';
+import type { AnyEndpoint, DataOf, FieldsOf, FormId } from '../../contract/endpoint.ts';
 import { Code } from '../../contract/envelope.ts';
 import { BaseApiUri, UploadUri } from '../settings.ts';
-import { runInPage } from './page.ts';
 import { doLogoutFor, getTheBranch, getTheToken, isPlainObject, setTheToken } from './storage.ts';
 import { alertFor, hideProgressFor, longToastFor, showProgressFor, toastFor } from './framework.ts';
 
@@ -16,6 +15,11 @@ export type Loose = any;
 export type AnswerHandler<T = Loose> = (answer: Envelope<T>) => void;
 
 export const REQUEST_TIMEOUT_MS = 200_000;
+
+/** A page parameter as an id field: text or a number as given, anything else as not given. */
+export function formId(value: unknown): FormId | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
 
 /** What the HTTP exchange reports when no envelope came. */
 export interface TransportError {
@@ -76,26 +80,26 @@ async function exchange<T>(
 }
 
 /**
- * The ordinary request. `token` and `branchId` are added to a copy of `fields` (a caller's `branchId` is
- * replaced by the browsed branch park's id); the handler gets the whole envelope, except for an
+ * The ordinary request of an endpoint. `token` and `branchId` are added to a copy of `fields` (the caller's
+ * object is left as it was); the handler gets the whole envelope, typed by the endpoint, except for an
  * expired session (`code` 10) and when no answer came.
  */
-export function doPostFor<T = Loose>(
+export function doPostFor<E extends AnyEndpoint>(
   page: PageApi,
-  target: string | AnyEndpoint,
-  fields: object | undefined | null,
-  handler?: AnswerHandler<T>,
+  endpoint: E,
+  fields: FieldsOf<E> | undefined | null,
+  handler?: AnswerHandler<DataOf<E>>,
   showProgress = false,
 ): Promise<void> {
   if (showProgress === true) showProgressFor(page);
-  const path = typeof target === 'string' ? target : target.path;
+  const path = endpoint.path;
   const branch = getTheBranch();
   const sent: Fields = {
     ...(fields as Fields | null | undefined),
     token: getTheToken(),
     branchId: branch === '' ? '' : (branch.id ?? ''),
   };
-  return exchange<T>('POST', BaseApiUri + path, sent, REQUEST_TIMEOUT_MS).then((outcome) => {
+  return exchange<DataOf<E>>('POST', BaseApiUri + path, sent, REQUEST_TIMEOUT_MS).then((outcome) => {
     hideProgressFor(page);
     if (page.connectionType === 'none') {
       longToastFor(page, '网络连接失败');
@@ -109,7 +113,7 @@ export function doPostFor<T = Loose>(
         toastFor(page, '登录失效，请重新登录！', () => doLogoutFor(page));
         return;
       }
-      if (handler) runInPage(page, () => handler(answer));
+      if (handler) handler(answer);
       return;
     }
     void alertFor(page, 'err: ' + JSON.stringify(outcome.error)).then(() =>
@@ -126,6 +130,7 @@ export interface DirectOptions {
 /**
  * A request without token, branch park, progress, network check or session handling. Resolves with
  * the envelope as it came, or undefined when none came. Secrets (passwords, codes) go as POST forms.
+ * Screens use `directPost(endpoint, fields)`; this is the exchange underneath (and for GET addresses).
  */
 export async function directRequest<T = Loose>(
   method: 'GET' | 'POST',
@@ -137,13 +142,13 @@ export async function directRequest<T = Loose>(
   return 'answer' in outcome ? outcome.answer : undefined;
 }
 
-/** A direct POST form request (login, registration, password reset, codes, map points). */
-export function directPost<T = Loose>(
-  path: string,
-  fields: Fields = {},
+/** A direct POST form request of an endpoint (login, registration, password reset, codes, map points). */
+export function directPost<E extends AnyEndpoint>(
+  endpoint: E,
+  fields: FieldsOf<E>,
   options: DirectOptions = {},
-): Promise<Envelope<T> | undefined> {
-  return directRequest<T>('POST', path, fields, options);
+): Promise<Envelope<DataOf<E>> | undefined> {
+  return directRequest<DataOf<E>>('POST', endpoint.path, { ...fields }, options);
 }
 
 export interface UploadOptions {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeShell, type FakePage } from './fakePage.fixture.ts';
 import { registerPage } from './page.ts';
 import {
-  doLogout,
+  doLogoutFor,
   getDataBase,
   getTheBranch,
   getTheToken,
@@ -75,7 +75,7 @@ describe('login state and logout', () => {
     setTheToken('t-1');
     setStore('branchId', { id: 7, name: '北园' });
     setStore('isFristOpen', false);
-    doLogout();
+    doLogoutFor(page);
     expect(isLogin()).toBe(false);
     expect(getTheToken()).toBe('');
     expect(getTheBranch()).toEqual({ id: 7, name: '北园' });

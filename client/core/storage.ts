@@ -1,8 +1,8 @@
 // The session store: four keys in the shell's persistent storage, read afresh at every call.
 import type { PageApi } from '../../shell/types.ts';
-import { anyPage, requirePage } from './page.ts';
+import { anyPage } from './page.ts';
 import { BaseApiUri } from '../settings.ts';
-import { LOGOUT_PATH } from '../../contract/account.ts';
+import { AccountEndpoints, type LoginMember } from '../../contract/account.ts';
 
 export const StorageKey = {
   dataBase: 'theDataBase',
@@ -11,15 +11,11 @@ export const StorageKey = {
   consent: 'isFristOpen',
 } as const;
 
-export interface Member {
-  memberType?: number | string;
-  name?: string;
-  institutionType?: number | string;
-  [field: string]: unknown;
-}
+/** The member section of the session record: the login answer's member, as far as stored. */
+export type StoredMember = Partial<LoginMember>;
 
 export interface DataBase {
-  member: Member;
+  member: StoredMember;
   config: Record<string, unknown>;
   [section: string]: Record<string, unknown>;
 }
@@ -92,7 +88,7 @@ export function isLogin(): boolean {
 }
 
 /** The logged-in member, or an empty object when logged out. */
-export function getMember(): Member {
+export function getMember(): StoredMember {
   const record = getDataBase();
   return record && isPlainObject(record.member) ? record.member : {};
 }
@@ -121,11 +117,10 @@ export function getStore(key: string): unknown {
   return key ? prefs().get(key) : undefined;
 }
 
-/** Ends the session of `page`'s app: forgets member and token, tells every page, returns to `root`. */
 /** Asks the service to end the session too; the phone does not wait for it or depend on it. */
 function endServiceSession(token: string): void {
   try {
-    void fetch(BaseApiUri + LOGOUT_PATH, {
+    void fetch(BaseApiUri + AccountEndpoints.logout.path, {
       method: 'POST',
       credentials: 'include',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
@@ -136,6 +131,7 @@ function endServiceSession(token: string): void {
   }
 }
 
+/** Ends the session of `page`'s app: forgets member and token, tells every page, returns to `root`. */
 export function doLogoutFor(page: PageApi): void {
   const store = prefsOf(page);
   endServiceSession(String(store.get(StorageKey.token) ?? ''));
@@ -143,16 +139,4 @@ export function doLogoutFor(page: PageApi): void {
   store.remove(StorageKey.token);
   page.sendEvent('logout', {});
   page.closeToWin('root');
-}
-
-export function doLogout(): void {
-  const page = requirePage('doLogout');
-  if (page) {
-    doLogoutFor(page);
-    return;
-  }
-  const store = prefs();
-  endServiceSession(String(store.get(StorageKey.token) ?? ''));
-  store.remove(StorageKey.dataBase);
-  store.remove(StorageKey.token);
 }

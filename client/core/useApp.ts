@@ -21,24 +21,22 @@ import {
 } from './framework.ts';
 import type { Envelope } from '../../contract/envelope.ts';
 import type { AnyEndpoint, DataOf, FieldsOf } from '../../contract/endpoint.ts';
-import { doPostFor, uploadFileFor, usualAnswerFor, type AnswerHandler, type Fields, type Loose } from './request.ts';
+import { doPostFor, uploadFileFor, usualAnswerFor, type AnswerHandler, type Loose } from './request.ts';
 import { doLogoutFor } from './storage.ts';
 
-interface BoundDoPost {
-  /** an endpoint of the contract: its fields are checked and its answer typed */
-  <E extends AnyEndpoint>(
-    endpoint: E,
-    fields: FieldsOf<E>,
-    handler?: AnswerHandler<DataOf<E>>,
-    showProgress?: boolean,
-  ): Promise<void>;
-  /** @deprecated a bare path; being replaced by endpoints */
-  <T = Loose>(path: string, fields?: Fields | null, handler?: AnswerHandler<T>, showProgress?: boolean): Promise<void>;
-}
+/**
+ * `doPost(endpoint, fields, handler?, showProgress?)`: the endpoint of the contract checks the fields (a
+ * field it does not know is a type error) and types the answer handed to `handler`.
+ */
+type BoundDoPost = <E extends AnyEndpoint>(
+  endpoint: E,
+  fields: FieldsOf<E>,
+  handler?: AnswerHandler<DataOf<E>>,
+  showProgress?: boolean,
+) => Promise<void>;
 
 function doPostBound(page: PageApi): BoundDoPost {
-  return ((target: string | AnyEndpoint, fields?: object | null, handler?: AnswerHandler, showProgress?: boolean) =>
-    doPostFor(page, target, fields, handler, showProgress)) as BoundDoPost;
+  return (endpoint, fields, handler, showProgress) => doPostFor(page, endpoint, fields, handler, showProgress);
 }
 
 /** Every page-bound operation of the core, bound to `page`. */

@@ -14,10 +14,10 @@ import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '../../contract/envelope.ts';
 import { FILE_MAX_BYTES } from '../../contract/upload.ts';
-import type { Database } from './db/schema.ts';
+import type { Database } from './features/database.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
-import { migrateToLatest } from './db/migrate.ts';
-import { seedIfEmpty } from './db/demo.ts';
+import { migrateToLatest } from './features/setup.ts';
+import { seedIfEmpty } from './features/setup.ts';
 import type { Feature } from './features/types.ts';
 import { fail } from './http/envelope.ts';
 import { answerForError } from './http/errors.ts';
@@ -28,7 +28,7 @@ import type { Settings } from './settings.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
-    database: DatabaseHandle;
+    database: DatabaseHandle<Database>;
     settings: Settings;
   }
 }
@@ -36,7 +36,7 @@ declare module 'fastify' {
 export interface BuildOptions {
   settings: Settings;
   /** an already opened database (tests); otherwise `settings.databaseUrl` is opened and closed with the app */
-  database?: DatabaseHandle;
+  database?: DatabaseHandle<Database>;
   /** `false` turns logging off; otherwise the service's own logger configuration is used */
   logger?: false;
   /** where log lines go (default standard output) */
@@ -93,7 +93,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     },
   });
 
-  const database = options.database ?? openDatabase(settings.databaseUrl);
+  const database = options.database ?? openDatabase<Database>(settings.databaseUrl);
   app.decorate('database', database);
   app.decorate('db', database.db);
   app.decorate('settings', settings);

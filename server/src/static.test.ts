@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coreFeature } from './db/core-feature.ts';
+import { coreFeature } from './features/core/index.ts';
 import { buildTestApp, type TestApp } from './test/helpers.ts';
 
 let t: TestApp;

@@ -1,4 +1,4 @@
-import type { PluginFactory } from '../types.ts';
+import type { PluginMap, PluginFactory } from '../types.ts';
 import { carousel } from './carousel.ts';
 import { tabBar } from './tabbar.ts';
 
@@ -6,4 +6,4 @@ export type { Carousel, CarouselHandle, CarouselOptions } from './carousel.ts';
 export type { TabBar, TabBarItem, TabBarOptions } from './tabbar.ts';
 
 /** The shell's plug-ins by name, for `page.require(name)`. */
-export const plugins: Record<string, PluginFactory<unknown>> = { tabBar, carousel };
+export const plugins: { [K in keyof PluginMap]: PluginFactory<PluginMap[K]> } = { tabBar, carousel };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { startShell, touchPath, type TestShell } from '../test-kit.ts';
 import { plugins } from './index.ts';
-import type { Carousel, TabBar, TabBarOptions } from './index.ts';
+import type { TabBarOptions } from './index.ts';
 
 let t: TestShell | undefined;
 const base = location.pathname + location.search;
@@ -50,7 +50,7 @@ describe('tab bar', () => {
     const t = await start();
     const taps: number[] = [];
     const shown: string[] = [];
-    const bar = t.api('root/main').require<TabBar>('tabBar');
+    const bar = t.api('root/main').require('tabBar');
     bar.open(options(taps, shown));
     await expect.poll(() => shown).toEqual(['shown']);
     await expect.element(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
@@ -84,7 +84,7 @@ describe('tab bar', () => {
     const t = await start();
     const main = t.api('root/main');
     main.openFrameGroup({ name: 'group', frames: [{ name: 'home', url: 'main' }] });
-    main.require<TabBar>('tabBar').open(options([], []));
+    main.require('tabBar').open(options([], []));
     main.openFrame({ name: 'tips', url: 'main' });
     await t.shell.settled();
     const z = (selector: string) => Number(t.root.querySelector<HTMLElement>(selector)!.style.zIndex);
@@ -94,7 +94,7 @@ describe('tab bar', () => {
 
   it('goes away with its page', async () => {
     const t = await start();
-    t.api('root/main').require<TabBar>('tabBar').open(options([], []));
+    t.api('root/main').require('tabBar').open(options([], []));
     expect(t.root.querySelector('[role="tablist"]')).not.toBeNull();
     t.api('root/main').rebuild();
     await t.shell.settled();
@@ -108,7 +108,7 @@ describe('carousel', () => {
     const taps: number[] = [];
     const handle = t
       .api('root/main')
-      .require<Carousel>('carousel')
+      .require('carousel')
       .open({
         rect: { x: 0, y: 0, w: 'auto', h: 150 },
         images: [picture('red'), picture('green'), picture('blue')],

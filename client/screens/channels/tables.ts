@@ -1,5 +1,8 @@
 // The channels' fixed tables: mentor industry tabs, job category tabs and the eight search kinds.
-import type { FoundType } from '../../../contract/channels.ts';
+import { ChannelEndpoints, type FoundType } from '../../../contract/channels.ts';
+import type { Endpoint } from '../../../contract/endpoint.ts';
+import type { PagedData } from '../../../contract/envelope.ts';
+import { MarketEndpoints } from '../../../contract/market.ts';
 
 /** Mentor tabs: position p (1 to 11) selects industry p + 9; "全部" selects none. */
 export const TEACHER_TABS = [
@@ -136,14 +139,43 @@ export function detailPage(detailUrl: unknown): string {
   return `${folder}detail_win`;
 }
 
-/** Only the list endpoints of the kind table may be asked by a result screen. */
-export function isSearchList(url: unknown): url is string {
-  return SEARCH_KINDS.some((kind) => kind.url === url);
+const SEARCH_LISTS = [
+  MarketEndpoints.productDemandSelect,
+  MarketEndpoints.productSupplySelect,
+  MarketEndpoints.adapterSupplySelect,
+  MarketEndpoints.serviceDemandSelect,
+  MarketEndpoints.serviceSupplySelect,
+  ChannelEndpoints.jobSelect,
+  ChannelEndpoints.articleSelect,
+  ChannelEndpoints.teacherSelect,
+];
+
+/** What every search list takes besides the page. */
+export interface SearchListFields {
+  cp?: number | string;
+  pageCount?: number | string;
+  keyword?: string;
+  industryId?: number | string;
+}
+
+/**
+ * The list endpoint of a search kind's `url`, with the rows a result layout reads. Only the lists of the
+ * kind table may be asked: for any other address `known` is false and the screen asks nothing.
+ */
+export function searchList<Row>(url: unknown): {
+  endpoint: Endpoint<SearchListFields, PagedData<Row>>;
+  known: boolean;
+} {
+  const found = SEARCH_LISTS.find((list) => list.path === url);
+  return {
+    endpoint: (found ?? SEARCH_LISTS[0]) as unknown as Endpoint<SearchListFields, PagedData<Row>>,
+    known: found !== undefined,
+  };
 }
 
 /** The result list's filter from its page parameters: `keyword` when given (also empty), `industryId` when chosen. */
-export function searchFilterOf(pageParam: Record<string, unknown>): Record<string, string> {
-  const filter: Record<string, string> = {};
+export function searchFilterOf(pageParam: Record<string, unknown>): SearchListFields {
+  const filter: SearchListFields = {};
   if (pageParam.keyword !== undefined && pageParam.keyword !== null) filter.keyword = String(pageParam.keyword);
   if (pageParam.industryId !== undefined && pageParam.industryId !== null)
     filter.industryId = String(pageParam.industryId);

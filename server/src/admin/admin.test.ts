@@ -4,9 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { PassThrough, Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { coreFeature } from '../db/core-feature.ts';
+import { coreFeature } from '../features/core/index.ts';
 import { idColumn, openDatabase, type DatabaseHandle } from '../db/index.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import type { Database } from '../features/database.ts';
+import { migrateToLatest } from '../features/setup.ts';
 import type { Feature } from '../features/types.ts';
 import { verifyPassword } from '../http/passwords.ts';
 import { projectRoot } from '../settings.ts';
@@ -43,7 +44,7 @@ const listingsFeature: Feature = {
 };
 
 let dir: string;
-let handle: DatabaseHandle;
+let handle: DatabaseHandle<Database>;
 
 beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-admin-'));
@@ -220,7 +221,7 @@ describe('the real CLI', () => {
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     expect(result.stdout).toMatch(/member \d+ added: zhang/);
-    const check = openDatabase(database);
+    const check = openDatabase<Database>(database);
     try {
       const member = await check.db.selectFrom('members').selectAll().executeTakeFirstOrThrow();
       expect(await verifyPassword(member.passwordHash, 'from stdin 1')).toBe(true);

@@ -5,7 +5,8 @@
 import { parseArgs } from 'node:util';
 import type { Readable, Writable } from 'node:stream';
 import { openDatabase, type DatabaseHandle } from '../db/index.ts';
-import { migrateToLatest } from '../db/migrate.ts';
+import type { Database } from '../features/database.ts';
+import { migrateToLatest } from '../features/setup.ts';
 import { loadSettings } from '../settings.ts';
 import { AdminError, addMember, approveAllPending, approveListing, pendingListings } from './commands.ts';
 
@@ -78,7 +79,7 @@ function required(value: string | undefined, name: string): string {
 }
 
 /** Runs one command on an open database; returns the process exit code. */
-export async function runCommand(handle: DatabaseHandle, argv: string[], io: CliIo): Promise<number> {
+export async function runCommand(handle: DatabaseHandle<Database>, argv: string[], io: CliIo): Promise<number> {
   const [command, ...rest] = argv;
   const out = (line: string) => io.stdout.write(`${line}\n`);
   try {
@@ -153,7 +154,7 @@ export async function runCommand(handle: DatabaseHandle, argv: string[], io: Cli
 
 async function main(): Promise<number> {
   const settings = loadSettings();
-  const handle = openDatabase(settings.databaseUrl);
+  const handle = openDatabase<Database>(settings.databaseUrl);
   try {
     const { features } = await import('../features/index.ts');
     await migrateToLatest(handle, features);

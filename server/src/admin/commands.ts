@@ -1,18 +1,15 @@
 // What the admin CLI does, as plain functions over the database, so tests call them directly.
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../features/database.ts';
 import { formatTime } from '../db/time.ts';
 import { hashPassword } from '../http/passwords.ts';
+import * as repo from './repository.ts';
 
 /** Listing kinds the review knows by name; any other table with a `reviewState` column counts too. */
 const KNOWN_LISTINGS: Record<string, string> = { offering: 'offerings', demand: 'demands', job: 'jobs' };
 const TITLE_COLUMNS = ['title', 'name', 'jobName'];
 
 export class AdminError extends Error {}
-
-// Listing tables are found at run time, so queries on them go through an untyped view of the database.
-type AnyDatabase = Kysely<Record<string, Record<string, string | number | null>>>;
-const loose = (db: Kysely<Database>) => db as unknown as AnyDatabase;
 
 export interface ListingTable {
   kind: string;
@@ -22,10 +19,9 @@ export interface ListingTable {
 
 /** Tables that hold listings under review: the known ones that exist, then any other with `reviewState`. */
 export async function listingTables(db: Kysely<Database>): Promise<ListingTable[]> {
-  const tables = await db.introspection.getTables();
   const found: ListingTable[] = [];
-  for (const table of tables) {
-    const columns = table.columns.map((c) => c.name);
+  for (const table of await repo.tableColumns(db)) {
+    const columns = table.columns;
     if (!columns.includes('reviewState')) continue;
     const known = Object.entries(KNOWN_LISTINGS).find(([, name]) => name === table.name);
     const kind = known ? known[0] : table.name.replace(/s$/, '');
@@ -58,13 +54,7 @@ export interface PendingListing {
 export async function pendingListings(db: Kysely<Database>): Promise<PendingListing[]> {
   const pending: PendingListing[] = [];
   for (const { kind, table, titleColumn } of await listingTables(db)) {
-    const rows = await loose(db)
-      .selectFrom(table)
-      .selectAll()
-      .where('reviewState', '=', 'pending')
-      .orderBy('id')
-      .execute();
-    for (const row of rows) {
+    for (const row of await repo.pendingRows(db, table)) {
       pending.push({ kind, id: Number(row.id), title: titleColumn ? String(row[titleColumn] ?? '') : '' });
     }
   }
@@ -74,12 +64,7 @@ export async function pendingListings(db: Kysely<Database>): Promise<PendingList
 /** Approves one pending (or rejected) listing; false when there is no such listing. */
 export async function approveListing(db: Kysely<Database>, kind: string, id: number): Promise<boolean> {
   const { table } = await tableOfKind(db, kind);
-  const result = await loose(db)
-    .updateTable(table)
-    .set({ reviewState: 'approved' })
-    .where('id', '=', id)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
+  return (await repo.approve(db, table, id)) > 0;
 }
 
 /** Approves every pending listing of every kind, in one transaction; returns how many per kind. */
@@ -87,14 +72,7 @@ export async function approveAllPending(db: Kysely<Database>): Promise<Record<st
   const tables = await listingTables(db);
   return db.transaction().execute(async (trx) => {
     const counts: Record<string, number> = {};
-    for (const { kind, table } of tables) {
-      const result = await loose(trx)
-        .updateTable(table)
-        .set({ reviewState: 'approved' })
-        .where('reviewState', '=', 'pending')
-        .executeTakeFirst();
-      counts[kind] = Number(result.numUpdatedRows);
-    }
+    for (const { kind, table } of tables) counts[kind] = await repo.approvePending(trx, table);
     return counts;
   });
 }
@@ -123,41 +101,29 @@ export async function addMember(db: Kysely<Database>, input: AddMemberInput): Pr
   if (input.mobile !== undefined && !/^1\d{10}$/.test(input.mobile))
     throw new AdminError('--mobile must be 11 digits starting with 1');
   if (input.branchId !== undefined) {
-    const branch = await db.selectFrom('branches').select('id').where('id', '=', input.branchId).executeTakeFirst();
-    if (!branch) throw new AdminError(`there is no branch park with id ${input.branchId}`);
+    if (!(await repo.branchExists(db, input.branchId)))
+      throw new AdminError(`there is no branch park with id ${input.branchId}`);
   }
-  const taken = await db
-    .selectFrom('members')
-    .select('id')
-    .where((eb) =>
-      input.mobile === undefined
-        ? eb('username', '=', input.username)
-        : eb.or([eb('username', '=', input.username), eb('mobile', '=', input.mobile)]),
-    )
-    .executeTakeFirst();
-  if (taken) throw new AdminError('a member with this username or mobile number exists already');
+  if (await repo.memberTaken(db, input.username, input.mobile))
+    throw new AdminError('a member with this username or mobile number exists already');
 
   const passwordHash = await hashPassword(input.password);
   const now = formatTime();
   return db.transaction().execute(async (trx) => {
-    const member = await trx
-      .insertInto('members')
-      .values({
-        memberType: input.role,
-        institutionType: input.role === 2 ? (input.institutionType ?? null) : null,
-        username: input.username,
-        mobile: input.mobile ?? null,
-        email: null,
-        name: input.name,
-        passwordHash,
-        branchId: input.branchId ?? null,
-        icon: '',
-        insertTime: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const memberId = await repo.insertMember(trx, {
+      memberType: input.role,
+      institutionType: input.role === 2 ? (input.institutionType ?? null) : null,
+      username: input.username,
+      mobile: input.mobile ?? null,
+      email: null,
+      name: input.name,
+      passwordHash,
+      branchId: input.branchId ?? null,
+      icon: '',
+      insertTime: now,
+    });
     const organisation = {
-      memberId: member.id,
+      memberId,
       branchId: input.branchId ?? null,
       name: input.name,
       address: '',
@@ -169,13 +135,9 @@ export async function addMember(db: Kysely<Database>, input: AddMemberInput): Pr
       lng: null,
       insertTime: now,
     };
-    if (input.role === 1) await trx.insertInto('companies').values(organisation).execute();
-    if (input.role === 2) {
-      await trx
-        .insertInto('institutions')
-        .values({ ...organisation, institutionType: input.institutionType ?? null })
-        .execute();
-    }
-    return member.id;
+    if (input.role === 1) await repo.insertCompany(trx, organisation);
+    if (input.role === 2)
+      await repo.insertInstitution(trx, { ...organisation, institutionType: input.institutionType ?? null });
+    return memberId;
   });
 }

@@ -3,13 +3,13 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type ColumnDataType, type ColumnDefinitionBuilder } from 'kysely';
-import type { Database } from './schema.ts';
 import { SEARCH_TOKENS_FUNCTION, sqliteSearchTokens } from './search-text.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
-export interface DatabaseHandle {
-  db: Kysely<Database>;
+/** An open database of the tables `DB` (the service's: `Database` of features/database.ts). */
+export interface DatabaseHandle<DB> {
+  db: Kysely<DB>;
   kind: DatabaseKind;
   close(): Promise<void>;
 }
@@ -19,10 +19,10 @@ export function isPostgresUrl(url: string): boolean {
 }
 
 /** Opens the database named by `DATABASE_URL`: a SQLite file (or `:memory:`) or a PostgreSQL address. */
-export function openDatabase(url: string): DatabaseHandle {
+export function openDatabase<DB>(url: string): DatabaseHandle<DB> {
   if (isPostgresUrl(url)) {
     const pool = new pg.Pool({ connectionString: url, max: 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
     return { db, kind: 'postgres', close: () => db.destroy() };
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
@@ -34,7 +34,7 @@ export function openDatabase(url: string): DatabaseHandle {
   sqlite.pragma('busy_timeout = 5000');
   // the search index's triggers call it (see db/search-text.ts)
   sqlite.function(SEARCH_TOKENS_FUNCTION, { deterministic: true }, sqliteSearchTokens);
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
 

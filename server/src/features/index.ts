@@ -1,6 +1,6 @@
 // Every family of the service, in the order their tables, demo data and routes are set up.
 import type { Feature } from './types.ts';
-import { coreFeature } from '../db/core-feature.ts';
+import { coreFeature } from './core/index.ts';
 import { feature as upload } from './upload/index.ts';
 import { feature as branch } from './branch/index.ts';
 import { feature as account } from './account/index.ts';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Kysely, Migration } from 'kysely';
-import type { Database } from '../db/schema.ts';
+import type { Database } from './database.ts';
 import type { DatabaseKind } from '../db/index.ts';
 import type { Settings } from '../settings.ts';
 

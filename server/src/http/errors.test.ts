@@ -1,7 +1,7 @@
 import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../../../contract/envelope.ts';
-import { coreFeature } from '../db/core-feature.ts';
+import { coreFeature } from '../features/core/index.ts';
 import { ok } from './envelope.ts';
 import { GENERIC_MEMO } from './errors.ts';
 import { buildTestApp, type TestApp } from '../test/helpers.ts';

@@ -1,30 +1,100 @@
-// Registers a route from an endpoint of the contract and the schema its fields are validated by. The
-// handler's answer must be an envelope of the endpoint's `data` type (or a failure envelope).
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+// Registers a route from an endpoint of the contract (contract/endpoint.ts), the TypeBox schema its fields
+// are validated by and the schema of its answer's `data`; answers are serialised by the schema, so a field
+// the schema does not list never leaves the service. The compiler checks that the body schema fits the
+// endpoint's fields and that the answer schema is the endpoint's data type:
+//
+//   postEndpoint(app, MarketEndpoints.consult, { body: SupplyIdBody, response: ConsultSchema }, (request) => …)
+import type { FastifyInstance, FastifyReply, FastifyRequest, preValidationHookHandler } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { Static, TObject, TSchema } from 'typebox';
-import type { AnyEndpoint, DataOf } from '../../../contract/endpoint.ts';
+import { Type, type Static, type TObject, type TSchema } from 'typebox';
+import type { AnyEndpoint, DataOf, FieldsOf, FormId } from '../../../contract/endpoint.ts';
 import type { Envelope } from '../../../contract/envelope.ts';
 
-export interface RouteSchema<Body extends TObject> {
+/** The envelope every answer travels in, with `data` of the schema (null on failures). */
+export function envelopeSchema<Data extends TSchema>(data: Data, extra: Record<string, TSchema> = {}) {
+  return Type.Object({
+    code: Type.Integer(),
+    memo: Type.String(),
+    data: Type.Unsafe<Static<Data> | null>({ ...data, nullable: true }),
+    token: Type.Optional(Type.String()),
+    ...extra,
+  });
+}
+
+type Equal<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type AsForm<V> = V extends number ? FormId : V extends string ? string | number | boolean : V;
+
+/** true when every field of the endpoint is a field of the body, with a value the form may carry */
+export type FieldsFit<Fields, Body> = [
+  {
+    [K in keyof Fields]-?: K extends keyof Body
+      ? [NonNullable<Fields[K]>] extends [AsForm<NonNullable<Body[K]>>]
+        ? true
+        : false
+      : false;
+  }[keyof Fields],
+] extends [true | undefined]
+  ? true
+  : false;
+
+/** A compile-time complaint in place of the schema argument when the schemas do not fit the endpoint. */
+type Checked<E extends AnyEndpoint, Body extends TObject, Data extends TSchema> =
+  FieldsFit<FieldsOf<E>, Static<Body>> extends true
+    ? Equal<Static<Data>, DataOf<E>> extends true
+      ? unknown
+      : { 'the answer schema is not the endpoint data type': Static<Data> }
+    : { 'the body schema does not fit the endpoint fields': FieldsOf<E> };
+
+export interface RouteSchema<Body extends TObject, Data extends TSchema> {
   body: Body;
-  /** the answer's schema: answers are serialised by it (faster, and nothing unlisted leaks out) */
-  response?: TSchema;
+  /** the schema of the answer's `data` */
+  response: Data;
 }
 
 export type EndpointHandler<E extends AnyEndpoint, Body extends TObject> = (
   request: FastifyRequest<{ Body: Static<Body> }>,
+  reply: FastifyReply,
 ) => Envelope<DataOf<E>> | Envelope<unknown> | Promise<Envelope<DataOf<E>> | Envelope<unknown>>;
 
-/** `postEndpoint(app, endpoints.articleSelect, { body: ArticleSelectBody }, (request) => …)` */
-export function postEndpoint<E extends AnyEndpoint, Body extends TObject>(
+const ID_TEXT = /^[0-9]{1,12}$/;
+
+/**
+ * Form text for integer fields: the empty text means "not given" and is dropped before validation. The
+ * `branchId` the request client adds to every request is dropped too when it is no id: a park that is not
+ * one means every park (lists) or the default park (home).
+ */
+function formIds(body: TObject): preValidationHookHandler | undefined {
+  const properties = body.properties as Record<string, { type?: unknown }>;
+  const integers = Object.keys(properties).filter((name) => properties[name].type === 'integer');
+  if (integers.length === 0) return undefined;
+  return (request, _reply, done) => {
+    const fields = request.body as Record<string, unknown> | null | undefined;
+    if (fields && typeof fields === 'object') {
+      for (const name of integers) {
+        const value = fields[name];
+        if (value === '') delete fields[name];
+        else if (name === 'branchId' && typeof value === 'string' && !ID_TEXT.test(value)) delete fields[name];
+      }
+    }
+    done();
+  };
+}
+
+/** `postEndpoint(app, MarketEndpoints.consult, { body: SupplyIdBody, response: ConsultSchema }, handler)` */
+export function postEndpoint<E extends AnyEndpoint, Body extends TObject, Data extends TSchema>(
   fastify: FastifyInstance,
   endpoint: E,
-  schema: RouteSchema<Body>,
+  schema: RouteSchema<Body, Data> & Checked<E, Body, Data>,
   handler: EndpointHandler<E, Body>,
 ): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const routeSchema: Record<string, unknown> = { body: schema.body };
-  if (schema.response) routeSchema.response = { 200: schema.response };
-  app.post(endpoint.path, { schema: routeSchema }, handler as (request: FastifyRequest) => unknown);
+  const preValidation = formIds(schema.body);
+  app.post(
+    endpoint.path,
+    {
+      schema: { body: schema.body, response: { 200: envelopeSchema(schema.response) } },
+      ...(preValidation ? { preValidation } : {}),
+    },
+    handler as never,
+  );
 }

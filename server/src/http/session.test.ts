@@ -2,7 +2,7 @@ import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { API_PREFIX, Code } from '../../../contract/envelope.ts';
-import { coreFeature } from '../db/core-feature.ts';
+import { coreFeature } from '../features/core/index.ts';
 import { ok, sessionExpired } from './envelope.ts';
 import { endSession, FIRST_TOKEN_GRACE_MS, sha256, startSession } from './session.ts';
 import { buildTestApp, createMember, form, loginAs, type TestApp, type TestMember } from '../test/helpers.ts';

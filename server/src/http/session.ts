@@ -19,9 +19,11 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '../../../contract/envelope.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../features/database.ts';
 import type { Settings } from '../settings.ts';
 import { sessionExpired } from './envelope.ts';
+import * as repo from './session-repository.ts';
+import type { SessionRow } from './session-repository.ts';
 
 export const SESSION_COOKIE = 'yl_session';
 export const FIRST_TOKEN_GRACE_MS = 2 * 60_000;
@@ -46,23 +48,6 @@ declare module 'fastify' {
      */
     member(): Promise<SessionMember | undefined>;
   }
-}
-
-interface SessionRow {
-  sessionId: number;
-  memberId: number;
-  tokenHash: string | null;
-  tokenIssuedAt: string | null;
-  tokenConfirmed: number;
-  previousTokenHash: string | null;
-  previousTokenUntil: string | null;
-  cookieHash: string;
-  expiresAt: string;
-  lastSeenAt: string;
-  memberType: number;
-  institutionType: number | null;
-  name: string;
-  branchId: number | null;
 }
 
 interface RequestState {
@@ -97,28 +82,6 @@ function newSecret(): string {
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
-
-function sessionQuery(db: Kysely<Database>) {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.memberId')
-    .select([
-      'sessions.id as sessionId',
-      'sessions.memberId',
-      'sessions.tokenHash',
-      'sessions.tokenIssuedAt',
-      'sessions.tokenConfirmed',
-      'sessions.previousTokenHash',
-      'sessions.previousTokenUntil',
-      'sessions.cookieHash',
-      'sessions.expiresAt',
-      'sessions.lastSeenAt',
-      'members.memberType',
-      'members.institutionType',
-      'members.name',
-      'members.branchId',
-    ]);
-}
 
 function toMember(row: SessionRow): SessionMember {
   return {
@@ -163,24 +126,15 @@ export async function createSession(
   settings: Settings,
 ): Promise<{ sessionId: number; cookie: string }> {
   const now = Date.now();
-  await db.deleteFrom('sessions').where('expiresAt', '<=', iso(now)).execute();
+  await repo.deleteExpired(db, iso(now));
   const cookie = newSecret();
-  const row = await db
-    .insertInto('sessions')
-    .values({
-      memberId,
-      tokenHash: null,
-      tokenIssuedAt: null,
-      previousTokenHash: null,
-      previousTokenUntil: null,
-      cookieHash: sha256(cookie),
-      createdAt: iso(now),
-      expiresAt: iso(now + settings.sessionHours * 3_600_000),
-      lastSeenAt: iso(now),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { sessionId: row.id, cookie };
+  const sessionId = await repo.insertSession(db, {
+    memberId,
+    cookieHash: sha256(cookie),
+    createdAt: iso(now),
+    expiresAt: iso(now + settings.sessionHours * 3_600_000),
+  });
+  return { sessionId, cookie };
 }
 
 /**
@@ -190,7 +144,7 @@ export async function createSession(
 export async function startSession(request: FastifyRequest, reply: FastifyReply, memberId: number): Promise<void> {
   const { db, settings } = request.server;
   const old = requestCookie(request);
-  if (old) await db.deleteFrom('sessions').where('cookieHash', '=', sha256(old)).execute();
+  if (old) await repo.deleteByCookie(db, sha256(old));
   const state = stateOf(request);
   state.pendingToken = undefined;
   state.refreshCookie = undefined;
@@ -206,14 +160,8 @@ export async function endSession(request: FastifyRequest, reply: FastifyReply): 
   const { db } = request.server;
   const token = requestToken(request);
   const cookie = requestCookie(request);
-  if (token) {
-    const hash = sha256(token);
-    await db
-      .deleteFrom('sessions')
-      .where((eb) => eb.or([eb('tokenHash', '=', hash), eb('previousTokenHash', '=', hash)]))
-      .execute();
-  }
-  if (cookie) await db.deleteFrom('sessions').where('cookieHash', '=', sha256(cookie)).execute();
+  if (token) await repo.deleteByToken(db, sha256(token));
+  if (cookie) await repo.deleteByCookie(db, sha256(cookie));
   const state = stateOf(request);
   state.pendingToken = undefined;
   state.refreshCookie = undefined;
@@ -226,11 +174,7 @@ export async function endSession(request: FastifyRequest, reply: FastifyReply): 
 async function touch(request: FastifyRequest, row: SessionRow, now: number): Promise<void> {
   if (Date.parse(row.lastSeenAt) + TOUCH_EVERY_MS > now) return;
   const { db, settings } = request.server;
-  await db
-    .updateTable('sessions')
-    .set({ lastSeenAt: iso(now), expiresAt: iso(now + settings.sessionHours * 3_600_000) })
-    .where('id', '=', row.sessionId)
-    .execute();
+  await repo.extend(db, row.sessionId, iso(now), iso(now + settings.sessionHours * 3_600_000));
   const cookie = requestCookie(request);
   if (cookie && sha256(cookie) === row.cookieHash) stateOf(request).refreshCookie = cookie;
 }
@@ -246,29 +190,22 @@ async function replaceToken(
   changes: { previousTokenHash?: string | null; previousTokenUntil?: string | null },
 ): Promise<void> {
   const token = newSecret();
-  let update = request.server.db
-    .updateTable('sessions')
-    .set({ tokenHash: sha256(token), tokenIssuedAt: iso(now), tokenConfirmed: 0, ...changes })
-    .where('id', '=', row.sessionId);
-  update =
-    row.tokenHash === null ? update.where('tokenHash', 'is', null) : update.where('tokenHash', '=', row.tokenHash);
-  const result = await update.executeTakeFirst();
-  if (Number(result.numUpdatedRows) === 1) stateOf(request).pendingToken = token;
+  const replaced = await repo.replaceToken(request.server.db, row.sessionId, row.tokenHash, {
+    tokenHash: sha256(token),
+    tokenIssuedAt: iso(now),
+    ...changes,
+  });
+  if (replaced) stateOf(request).pendingToken = token;
 }
 
 async function memberByToken(request: FastifyRequest, token: string): Promise<SessionMember | undefined> {
   const { db, settings } = request.server;
   const now = Date.now();
   const hash = sha256(token);
-  const current = await sessionQuery(db).where('sessions.tokenHash', '=', hash).executeTakeFirst();
+  const current = await repo.findSession(db, 'tokenHash', hash);
   if (live(current, now)) {
     if (!current.tokenConfirmed) {
-      await db
-        .updateTable('sessions')
-        .set({ tokenConfirmed: 1, previousTokenHash: null, previousTokenUntil: null })
-        .where('id', '=', current.sessionId)
-        .where('tokenHash', '=', hash)
-        .execute();
+      await repo.confirmToken(db, current.sessionId, hash);
     } else if (
       settings.tokenRotateHours > 0 &&
       current.tokenIssuedAt &&
@@ -282,7 +219,7 @@ async function memberByToken(request: FastifyRequest, token: string): Promise<Se
     await touch(request, current, now);
     return toMember(current);
   }
-  const previous = await sessionQuery(db).where('sessions.previousTokenHash', '=', hash).executeTakeFirst();
+  const previous = await repo.findSession(db, 'previousTokenHash', hash);
   if (!live(previous, now)) return undefined;
   if (previous.previousTokenUntil && previous.previousTokenUntil > iso(now)) {
     await touch(request, previous, now);
@@ -308,9 +245,7 @@ async function firstTokenStep(request: FastifyRequest): Promise<void> {
   const cookie = requestCookie(request);
   if (!cookie || requestToken(request) !== undefined || !request.url.startsWith(`${API_PREFIX}/`)) return;
   const now = Date.now();
-  const row = await sessionQuery(request.server.db)
-    .where('sessions.cookieHash', '=', sha256(cookie))
-    .executeTakeFirst();
+  const row = await repo.findSession(request.server.db, 'cookieHash', sha256(cookie));
   if (!live(row, now)) return;
   const state = stateOf(request);
   if (row.tokenHash === null) {
@@ -331,9 +266,7 @@ export async function memberByCookie(request: FastifyRequest): Promise<SessionMe
   const cookie = requestCookie(request);
   if (!cookie) return undefined;
   const now = Date.now();
-  const row = await sessionQuery(request.server.db)
-    .where('sessions.cookieHash', '=', sha256(cookie))
-    .executeTakeFirst();
+  const row = await repo.findSession(request.server.db, 'cookieHash', sha256(cookie));
   if (!live(row, now)) return undefined;
   await touch(request, row, now);
   return toMember(row);

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { API_PREFIX } from '../../../contract/envelope.ts';
-import { coreFeature } from '../db/core-feature.ts';
+import { coreFeature } from '../features/core/index.ts';
 import { projectRoot } from '../settings.ts';
 import { buildTestApp, type TestApp } from '../test/helpers.ts';
 import { ok } from './envelope.ts';

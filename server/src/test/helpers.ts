@@ -15,7 +15,7 @@ import type { FastifyInstance, LightMyRequestResponse as LightResponse } from 'f
 import type { Kysely } from 'kysely';
 import { API_PREFIX, UPLOAD_PATH, type Envelope } from '../../../contract/envelope.ts';
 import { buildApp } from '../app.ts';
-import type { Database } from '../db/schema.ts';
+import type { Database } from '../features/database.ts';
 import type { Feature } from '../features/types.ts';
 import { formatTime } from '../db/time.ts';
 import { hashPassword } from '../http/passwords.ts';

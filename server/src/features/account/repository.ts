@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 
 /** The member whose user name or mobile number is exactly `login`; a user name wins over a mobile number. */
 export async function findMemberByLogin(db: Kysely<Database>, login: string) {

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { LoginMember } from '../../../../contract/account.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { hashPassword, verifyPassword } from '../../http/passwords.ts';
 import * as repo from './repository.ts';

@@ -1,24 +1,24 @@
 import type { Kysely } from 'kysely';
 import type { ArticleDetail, ArticleRow } from '../../../../contract/channels.ts';
-import type { Database } from '../../db/schema.ts';
-import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
-import { idOf } from '../market/service.ts';
+import type { Database } from '../database.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { paged, pageNumber } from '../../db/paging.ts';
 import * as repo from './repository.ts';
 
 export const ARTICLE_GONE = '该资讯不存在或已删除';
 
 export interface SearchListFields {
   cp?: string;
-  branchId?: string;
-  industryId?: string;
+  branchId?: number;
+  industryId?: number;
   keyword?: string;
 }
 
-/** The park, industry and keyword filters of a searchable list (an unreadable id: no filter). */
+/** The park, industry and keyword filters of a searchable list (id 0 names nothing: no filter). */
 export function searchFilter(fields: SearchListFields) {
   return {
-    branchId: idOf(fields.branchId),
-    industryId: idOf(fields.industryId),
+    branchId: fields.branchId || undefined,
+    industryId: fields.industryId || undefined,
     keyword: fields.keyword?.trim() || undefined,
   };
 }
@@ -35,9 +35,8 @@ export async function articleList(db: Kysely<Database>, fields: SearchListFields
   return paged(list, total, page);
 }
 
-export async function articleDetail(db: Kysely<Database>, articleId: string | undefined) {
-  const id = idOf(articleId);
-  const row = id === undefined ? undefined : await repo.findArticle(db, id);
+export async function articleDetail(db: Kysely<Database>, articleId: number | undefined) {
+  const row = articleId ? await repo.findArticle(db, articleId) : undefined;
   if (!row) return fail(ARTICLE_GONE);
   const data: ArticleDetail = {
     articleId: row.id,

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { DEFAULT_BRANCH_NAME } from '../../../../contract/branch.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 
 export async function listBranches(db: Kysely<Database>) {
   return db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').limit(500).execute();
@@ -12,11 +12,10 @@ export async function defaultBranch(db: Kysely<Database>) {
   return named ?? db.selectFrom('branches').selectAll().orderBy('sort').orderBy('id').limit(1).executeTakeFirst();
 }
 
-/** The branch park a request's `branchId` names; an empty, unreadable or unknown id gives the default park. */
-export async function resolveBranch(db: Kysely<Database>, branchId: unknown) {
-  const text = String(branchId ?? '').trim();
-  if (/^\d{1,9}$/.test(text)) {
-    const found = await db.selectFrom('branches').selectAll().where('id', '=', Number(text)).executeTakeFirst();
+/** The branch park a request's `branchId` names; none (the request's text was no id) or an unknown id gives the default park. */
+export async function resolveBranch(db: Kysely<Database>, branchId: number | undefined) {
+  if (branchId) {
+    const found = await db.selectFrom('branches').selectAll().where('id', '=', branchId).executeTakeFirst();
     if (found) return found;
   }
   return defaultBranch(db);

@@ -1,6 +1,6 @@
 // All SQL of search discovery.
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 
 type Db = Kysely<Database>;
 

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { foundIndex, type FoundType } from '../../../../contract/channels.ts';
-import { FoundIndexBody } from '../../../../contract/channels-fields.ts';
-import { MarketPaths } from '../../../../contract/market.ts';
+import { ChannelEndpoints, type FoundType } from '../../../../contract/channels.ts';
+import { FoundIndexBody, FoundList } from '../../../../contract/channels-fields.ts';
+import { MarketEndpoints } from '../../../../contract/market.ts';
 import { API_PREFIX } from '../../../../contract/envelope.ts';
-import { articleSelect, jobSelect, teacherSelect } from '../../../../contract/channels.ts';
 import { formatTime } from '../../db/time.ts';
 import { postEndpoint } from '../../http/route.ts';
 import { searchKeyword } from '../../db/search-text.ts';
@@ -13,14 +12,14 @@ import { discovery } from './service.ts';
 
 /** The list of each search kind, by the path it is asked at. */
 const SEARCH_LISTS: Record<string, FoundType> = {
-  [MarketPaths.productDemandSelect]: 'productDemand',
-  [MarketPaths.productSupplySelect]: 'productSupply',
-  [MarketPaths.adapterSupplySelect]: 'adapterSupply',
-  [MarketPaths.serviceDemandSelect]: 'serviceDemand',
-  [MarketPaths.serviceSupplySelect]: 'serviceSupply',
-  [jobSelect.path]: 'job',
-  [articleSelect.path]: 'article',
-  [teacherSelect.path]: 'teacher',
+  [MarketEndpoints.productDemandSelect.path]: 'productDemand',
+  [MarketEndpoints.productSupplySelect.path]: 'productSupply',
+  [MarketEndpoints.adapterSupplySelect.path]: 'adapterSupply',
+  [MarketEndpoints.serviceDemandSelect.path]: 'serviceDemand',
+  [MarketEndpoints.serviceSupplySelect.path]: 'serviceSupply',
+  [ChannelEndpoints.jobSelect.path]: 'job',
+  [ChannelEndpoints.articleSelect.path]: 'article',
+  [ChannelEndpoints.teacherSelect.path]: 'teacher',
 };
 
 interface SearchBody {
@@ -34,7 +33,9 @@ interface SearchBody {
  * has gone.
  */
 export const routes: FastifyPluginAsync = fp(async (app) => {
-  postEndpoint(app, foundIndex, { body: FoundIndexBody }, (request) => discovery(app.db, request.body.foundType));
+  postEndpoint(app, ChannelEndpoints.foundIndex, { body: FoundIndexBody, response: FoundList }, (request) =>
+    discovery(app.db, request.body.foundType),
+  );
   app.addHook('onSend', async (request, _reply, payload) => {
     const url = request.routeOptions.url ?? '';
     const foundType = SEARCH_LISTS[url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url];

@@ -1,7 +1,7 @@
 // Search discovery: the industries of a kind's industry search, or the keywords members search for most.
 import type { Kysely } from 'kysely';
 import { FOUND_TYPES, INDUSTRY_FOUND_TYPES, type FoundEntry, type FoundType } from '../../../../contract/channels.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import * as repo from './repository.ts';

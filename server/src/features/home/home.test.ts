@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IndexData } from '../../../../contract/home.ts';
 import type { BranchRow } from '../../../../contract/branch.ts';
-import { seedContext } from '../../db/demo.ts';
+import { seedContext } from '../setup.ts';
 import type { OfferingKind, ReviewState } from '../market/tables.ts';
 import { buildTestApp, form, type TestApp } from '../../test/helpers.ts';
 import { feature as branch } from '../branch/index.ts';

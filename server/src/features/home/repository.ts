@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
 import { INDEX_LIMITS } from '../../../../contract/home.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 
 export function banners(db: Kysely<Database>, branchId: number) {
   return db

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { INDEX_CONFIG_PATH, INDEX_PATH } from '../../../../contract/home.ts';
-import { IndexConfigRequest, IndexRequest } from '../../../../contract/home-fields.ts';
+import { HomeEndpoints } from '../../../../contract/home.ts';
+import { IndexConfigRequest, IndexConfigSchema, IndexRequest, IndexSchema } from '../../../../contract/home-fields.ts';
 import { ok } from '../../http/envelope.ts';
+import { postEndpoint } from '../../http/route.ts';
 import { clientConfig, homeContent } from './service.ts';
 
 export const routes: FastifyPluginAsync = async (app) => {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  api.post(INDEX_PATH, { schema: { body: IndexRequest } }, async (request) =>
+  postEndpoint(app, HomeEndpoints.index, { body: IndexRequest, response: IndexSchema }, async (request) =>
     ok(await homeContent(app.db, request.body.branchId)),
   );
-  api.post(INDEX_CONFIG_PATH, { schema: { body: IndexConfigRequest } }, async () => ok(clientConfig(app.settings)));
+  postEndpoint(app, HomeEndpoints.config, { body: IndexConfigRequest, response: IndexConfigSchema }, () =>
+    ok(clientConfig(app.settings)),
+  );
 };

@@ -1,11 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { IndexConfigData, IndexData } from '../../../../contract/home.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { Settings } from '../../settings.ts';
 import { resolveBranch } from '../branch/repository.ts';
 import * as repo from './repository.ts';
 
-export async function homeContent(db: Kysely<Database>, branchId: unknown): Promise<IndexData> {
+export async function homeContent(db: Kysely<Database>, branchId: number | undefined): Promise<IndexData> {
   const branch = await resolveBranch(db, branchId);
   if (!branch) return { branchId: null, slider: [], project: [], article: [], job: [], supply: [] };
   const [slider, project, article, job, supply] = await Promise.all([

@@ -1,7 +1,7 @@
 // All SQL of the job channel and of applications.
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { offsetOf, PAGE_SIZE } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import { keywordMatch } from '../search/index.ts';
 
 type Db = Kysely<Database>;

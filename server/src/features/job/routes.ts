@@ -1,7 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { jobDetail, jobRecord, jobSelect, personRecordSelect } from '../../../../contract/channels.ts';
+import { ChannelEndpoints } from '../../../../contract/channels.ts';
 import {
+  ApplicationPage,
+  JobDetailSchema,
   JobIdBody,
+  JobPage,
+  JobRecordAnswer,
   JobRecordBody,
   JobSelectBody,
   PersonRecordSelectBody,
@@ -11,18 +15,25 @@ import { postEndpoint } from '../../http/route.ts';
 import * as service from './service.ts';
 
 export const routes: FastifyPluginAsync = async (app) => {
-  postEndpoint(app, jobSelect, { body: JobSelectBody }, (request) => service.jobList(app.db, request.body));
-  postEndpoint(app, jobDetail, { body: JobIdBody }, async (request) =>
+  postEndpoint(app, ChannelEndpoints.jobSelect, { body: JobSelectBody, response: JobPage }, (request) =>
+    service.jobList(app.db, request.body),
+  );
+  postEndpoint(app, ChannelEndpoints.jobDetail, { body: JobIdBody, response: JobDetailSchema }, async (request) =>
     service.jobDetail(app.db, request.body.jobId, await request.member()),
   );
-  postEndpoint(app, jobRecord, { body: JobRecordBody }, async (request) => {
+  postEndpoint(app, ChannelEndpoints.jobRecord, { body: JobRecordBody, response: JobRecordAnswer }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
     return service.applyForJob(app.db, member, request.body);
   });
-  postEndpoint(app, personRecordSelect, { body: PersonRecordSelectBody }, async (request) => {
-    const member = await request.member();
-    if (!member) return sessionExpired();
-    return service.applications(app.db, member, request.body.cp);
-  });
+  postEndpoint(
+    app,
+    ChannelEndpoints.personRecordSelect,
+    { body: PersonRecordSelectBody, response: ApplicationPage },
+    async (request) => {
+      const member = await request.member();
+      if (!member) return sessionExpired();
+      return service.applications(app.db, member, request.body.cp);
+    },
+  );
 };

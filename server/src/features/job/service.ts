@@ -3,12 +3,12 @@ import type { Kysely } from 'kysely';
 import type { ApplicationRow, JobDetail, JobRow } from '../../../../contract/channels.ts';
 import { NOT_PERSON_CODE } from '../../../../contract/channels.ts';
 import { UPLOADS_PREFIX } from '../../../../contract/upload.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
-import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { paged, pageNumber } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
 import { searchFilter, type SearchListFields } from '../article/service.ts';
-import { idOf } from '../market/service.ts';
 import { addNotice } from '../message/service.ts';
 import { STORED_NAME } from '../upload/storage.ts';
 import { choiceName, JOB_CATEGORIES, JOB_DISTRICTS, JOB_EDUCATIONS, JOB_MODES, JOB_TYPES } from './choices.ts';
@@ -22,14 +22,9 @@ export const NOT_OWN_RESUME = '简历文件无效，请重新选择文件上传'
 export const ALREADY_APPLIED = '您已投递过该职位，请勿重复投递';
 export const ONLY_PERSONS_LIST = '仅个人会员可以查看投递记录';
 
-export async function jobList(db: Db, fields: SearchListFields & { typeId?: string }) {
+export async function jobList(db: Db, fields: SearchListFields & { typeId?: number }) {
   const page = pageNumber(fields.cp);
-  const filter: repo.JobFilter = searchFilter(fields);
-  if (fields.industryId && filter.industryId === undefined) return paged([], 0, page);
-  if (fields.typeId) {
-    filter.typeId = idOf(fields.typeId);
-    if (filter.typeId === undefined) return paged([], 0, page);
-  }
+  const filter: repo.JobFilter = { ...searchFilter(fields), typeId: fields.typeId };
   const { rows, total } = await repo.pageOfJobs(db, filter, page);
   const list: JobRow[] = rows.map((row) => ({
     jobId: row.id,
@@ -45,14 +40,13 @@ type JobRecord = NonNullable<Awaited<ReturnType<typeof repo.findJob>>>;
 const isPublic = (job: JobRecord) => job.reviewState === 'approved' && job.status === 1;
 
 /** A public posting, or the viewer's own in any state. */
-async function visibleJob(db: Db, jobId: string | undefined, viewer?: SessionMember) {
-  const id = idOf(jobId);
-  const job = id === undefined ? undefined : await repo.findJob(db, id);
+async function visibleJob(db: Db, jobId: number | undefined, viewer?: SessionMember) {
+  const job = jobId ? await repo.findJob(db, jobId) : undefined;
   if (!job || (!isPublic(job) && job.memberId !== viewer?.id)) return undefined;
   return job;
 }
 
-export async function jobDetail(db: Db, jobId: string | undefined, viewer?: SessionMember) {
+export async function jobDetail(db: Db, jobId: number | undefined, viewer?: SessionMember) {
   const job = await visibleJob(db, jobId, viewer);
   if (!job) return fail(JOB_GONE);
   const data: JobDetail = {
@@ -82,7 +76,7 @@ function storedNameOf(path: string | undefined): string | undefined {
 }
 
 /** An individual applies for a public posting with one of its own uploads, once per posting. */
-export async function applyForJob(db: Db, member: SessionMember, fields: { jobId?: string; path?: string }) {
+export async function applyForJob(db: Db, member: SessionMember, fields: { jobId?: number; path?: string }) {
   if (member.memberType !== 3) return fail(ONLY_PERSONS_APPLY);
   const job = await visibleJob(db, fields.jobId);
   if (!job || !isPublic(job)) return fail(JOB_GONE);

@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListingRow, OfferingDetail, RegisterIndexAnswer, ShopAnswer } from '../../../../contract/market.ts';
+import type {
+  CompanyShop,
+  InstitutionShop,
+  ListingRow,
+  OfferingDetail,
+  ProductDetail,
+  RegisterIndexAnswer,
+} from '../../../../contract/market.ts';
 import type { PagedData } from '../../../../contract/envelope.ts';
-import { PAGE_SIZE } from '../../http/envelope.ts';
+import { PAGE_SIZE } from '../../db/paging.ts';
 import { buildTestApp, form, loginAs, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering, type Owner } from './test-fixture.ts';
 
@@ -103,7 +110,7 @@ describe('offering detail', () => {
   });
 
   it('answers the owner, ratings and the owner’s other offerings of the same kind', async () => {
-    const { body } = await form<OfferingDetail>(t.app, '/product/supply/detail.jsp', { supplyId: ids.product2 });
+    const { body } = await form<ProductDetail>(t.app, '/product/supply/detail.jsp', { supplyId: ids.product2 });
     expect(body.code).toBe(0);
     expect(body.data.company).toMatchObject({
       companyId: company.organisationId,
@@ -217,7 +224,7 @@ describe('demands', () => {
 
 describe('shop pages', () => {
   it('an institution shop separates service and technology offerings', async () => {
-    const { body } = await form<ShopAnswer>(t.app, '/institution/index/', {
+    const { body } = await form<InstitutionShop>(t.app, '/institution/index/', {
       institutionId: institution.organisationId,
     });
     expect(body.data.institution?.name).toBe('孵化器机构');
@@ -227,7 +234,7 @@ describe('shop pages', () => {
   });
 
   it('a company shop lists its products', async () => {
-    const { body } = await form<ShopAnswer>(t.app, '/company/index/', { companyId: company.organisationId });
+    const { body } = await form<CompanyShop>(t.app, '/company/index/', { companyId: company.organisationId });
     expect(body.data.supply?.map((s) => s.supplyId)).toEqual([ids.product2, ids.product]);
     expect(body.data.company?.description).toBe('<p>简介</p>');
   });

@@ -1,7 +1,7 @@
 // All SQL of the marketplace: offerings, demands, owners, consultations and the reference lists.
 import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { offsetOf, PAGE_SIZE } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 import { keywordMatch } from '../search/index.ts';
 

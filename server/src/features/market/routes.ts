@@ -1,74 +1,88 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { MarketPaths } from '../../../../contract/market.ts';
+import { MarketEndpoints as api } from '../../../../contract/market.ts';
 import {
   CompanyIndexBody,
+  CompanyShopSchema,
+  ConfirmSchema,
+  ConsultSchema,
+  DemandDetailSchema,
   DemandIdBody,
   InstitutionIndexBody,
+  InstitutionOfferingDetailSchema,
+  InstitutionShopSchema,
+  ListingPage,
   PlainListBody,
+  ProductDetailSchema,
+  PurchaseSchema,
+  RegisterIndexBody,
+  RegisterIndexSchema,
   ServiceSupplySelectBody,
   SupplyIdBody,
 } from '../../../../contract/market-fields.ts';
 import { sessionExpired } from '../../http/envelope.ts';
+import { postEndpoint } from '../../http/route.ts';
 import { placeOrder } from '../order/service.ts';
 import * as service from './service.ts';
-import type { OfferingKind } from './tables.ts';
 
-export const routes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const db = fastify.db;
+export const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
+  const list = { body: PlainListBody, response: ListingPage };
 
-  app.post(MarketPaths.serviceSupplySelect, { schema: { body: ServiceSupplySelectBody } }, (request) =>
+  postEndpoint(app, api.serviceSupplySelect, { body: ServiceSupplySelectBody, response: ListingPage }, (request) =>
     service.offeringList(db, 'service', request.body),
   );
-  for (const [path, kind] of [
-    [MarketPaths.productSupplySelect, 'product'],
-    [MarketPaths.adapterSupplySelect, 'adapter'],
-  ] as const) {
-    app.post(path, { schema: { body: PlainListBody } }, (request) => service.offeringList(db, kind, request.body));
-  }
-  app.post(MarketPaths.serviceDemandSelect, { schema: { body: PlainListBody } }, (request) =>
-    service.demandList(db, 'service', request.body),
-  );
-  app.post(MarketPaths.productDemandSelect, { schema: { body: PlainListBody } }, (request) =>
-    service.demandList(db, 'product', request.body),
-  );
-  app.post(MarketPaths.serviceDemandDetail, { schema: { body: DemandIdBody } }, async (request) =>
+  postEndpoint(app, api.productSupplySelect, list, (request) => service.offeringList(db, 'product', request.body));
+  postEndpoint(app, api.adapterSupplySelect, list, (request) => service.offeringList(db, 'adapter', request.body));
+  postEndpoint(app, api.serviceDemandSelect, list, (request) => service.demandList(db, 'service', request.body));
+  postEndpoint(app, api.productDemandSelect, list, (request) => service.demandList(db, 'product', request.body));
+
+  const demand = { body: DemandIdBody, response: DemandDetailSchema };
+  postEndpoint(app, api.serviceDemandDetail, demand, async (request) =>
     service.demandDetail(db, 'service', request.body.demandId, await request.member()),
   );
-  app.post(MarketPaths.productDemandDetail, { schema: { body: DemandIdBody } }, async (request) =>
+  postEndpoint(app, api.productDemandDetail, demand, async (request) =>
     service.demandDetail(db, 'product', request.body.demandId, await request.member()),
   );
 
-  const kinds: [OfferingKind, string, string][] = [
-    ['product', MarketPaths.productSupplyDetail, MarketPaths.productSupplyConfirm],
-    ['service', MarketPaths.serviceSupplyDetail, MarketPaths.serviceSupplyConfirm],
-    ['adapter', MarketPaths.adapterSupplyDetail, MarketPaths.adapterSupplyConfirm],
-  ];
-  for (const [kind, detailPath, confirmPath] of kinds) {
-    app.post(detailPath, { schema: { body: SupplyIdBody } }, async (request) =>
-      service.offeringDetail(db, kind, request.body.supplyId, await request.member()),
-    );
-    app.post(confirmPath, { schema: { body: SupplyIdBody } }, async (request) => {
+  postEndpoint(app, api.productSupplyDetail, { body: SupplyIdBody, response: ProductDetailSchema }, async (request) =>
+    service.productDetail(db, request.body.supplyId, await request.member()),
+  );
+  const institutionDetail = { body: SupplyIdBody, response: InstitutionOfferingDetailSchema };
+  postEndpoint(app, api.serviceSupplyDetail, institutionDetail, async (request) =>
+    service.institutionOfferingDetail(db, 'service', request.body.supplyId, await request.member()),
+  );
+  postEndpoint(app, api.adapterSupplyDetail, institutionDetail, async (request) =>
+    service.institutionOfferingDetail(db, 'adapter', request.body.supplyId, await request.member()),
+  );
+
+  const confirm = { body: SupplyIdBody, response: ConfirmSchema };
+  for (const [endpoint, kind] of [
+    [api.productSupplyConfirm, 'product'],
+    [api.serviceSupplyConfirm, 'service'],
+    [api.adapterSupplyConfirm, 'adapter'],
+  ] as const) {
+    postEndpoint(app, endpoint, confirm, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       return service.confirmation(db, kind, request.body.supplyId, member);
     });
   }
 
-  app.post(MarketPaths.companyIndex, { schema: { body: CompanyIndexBody } }, (request) =>
+  postEndpoint(app, api.companyIndex, { body: CompanyIndexBody, response: CompanyShopSchema }, (request) =>
     service.companyShop(db, request.body.companyId),
   );
-  app.post(MarketPaths.institutionIndex, { schema: { body: InstitutionIndexBody } }, (request) =>
+  postEndpoint(app, api.institutionIndex, { body: InstitutionIndexBody, response: InstitutionShopSchema }, (request) =>
     service.institutionShop(db, request.body.institutionId),
   );
-  app.post(MarketPaths.consult, { schema: { body: SupplyIdBody } }, async (request) =>
-    service.consult(db, fastify.settings, request.body.supplyId, await request.member()),
+  postEndpoint(app, api.consult, { body: SupplyIdBody, response: ConsultSchema }, async (request) =>
+    service.consult(db, app.settings, request.body.supplyId, await request.member()),
   );
-  app.post(MarketPaths.purchase, { schema: { body: SupplyIdBody } }, async (request) => {
+  postEndpoint(app, api.purchase, { body: SupplyIdBody, response: PurchaseSchema }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
     return db.transaction().execute((trx) => placeOrder(trx, member, request.body.supplyId));
   });
-  app.post(MarketPaths.registerIndex, () => service.registerChoices(db));
+  postEndpoint(app, api.registerIndex, { body: RegisterIndexBody, response: RegisterIndexSchema }, () =>
+    service.registerChoices(db),
+  );
 };

@@ -1,7 +1,8 @@
 // Demo data of the marketplace: owners, offerings of the three kinds in every branch park, demands,
 // intention orders in every state and ratings by companies and individuals. Runs after the account seed.
 import { sql, type Insertable, type Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import { FALLBACK_OFFERING_ID } from '../../../../contract/market.ts';
+import type { Database } from '../database.ts';
 import { formatDate, formatTime } from '../../db/time.ts';
 import { DEMO_MEMBERS } from '../account/demo-members.ts';
 import type { OrderTable } from '../order/tables.ts';
@@ -14,8 +15,8 @@ import type { DemandTable, OfferingKind, OfferingTable } from './tables.ts';
 type Db = Kysely<Database>;
 
 /** Ids the detail screens fall back to when opened without one. */
-export const FALLBACK_PRODUCT_ID = 4058;
-export const FALLBACK_SERVICE_ID = 1028;
+export const FALLBACK_PRODUCT_ID = FALLBACK_OFFERING_ID.product;
+export const FALLBACK_SERVICE_ID = FALLBACK_OFFERING_ID.service;
 /** Seeded offerings use fixed id ranges, so the fallback ids are stable: service 1001…, technology 2001…, product 4001…. */
 const FIRST_ID: Record<OfferingKind, number> = { service: 1001, adapter: 2001, product: 4001 };
 

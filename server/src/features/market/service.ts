@@ -1,40 +1,42 @@
 // Rules of the marketplace: which listings are public, how lists are filtered, what a detail shows.
 import type { Kysely } from 'kysely';
 import type {
+  CompanyShop,
   ConfirmAnswer,
   DemandDetail,
+  DemandKind,
+  InstitutionOfferingDetail,
+  InstitutionShop,
   ListingRow,
-  OfferingDetail,
+  OfferingKind,
   OfferingTile,
-  OwnerRecord,
-  RateEntry,
+  ProductDetail,
   RegisterIndexAnswer,
-  ShopAnswer,
-  ShopOwner,
 } from '../../../../contract/market.ts';
 import type { Envelope } from '../../../../contract/envelope.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
-import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { paged, pageNumber } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
 import type { Settings } from '../../settings.ts';
 import * as repo from './repository.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
-import type { DemandKind, OfferingKind } from './tables.ts';
+import {
+  buyerIdentity,
+  companyOwner,
+  companyRecord,
+  institutionOwner,
+  institutionRecord,
+  OFFERING_GONE,
+  ownerOf,
+  rateEntry,
+  withoutDescription,
+} from './offerings.ts';
 
 type Db = Kysely<Database>;
 
-export const OFFERING_GONE = '该供应不存在或已下架';
 export const DEMAND_GONE = '该需求不存在或已下架';
-
-/** A positive id from form text; undefined for the empty text or anything else. */
-export function idOf(text: string | number | undefined | null): number | undefined {
-  if (text === undefined || text === null) return undefined;
-  const value = String(text);
-  if (!/^[0-9]{1,12}$/.test(value)) return undefined;
-  const n = Number(value);
-  return n > 0 ? n : undefined;
-}
 
 /** The answer key of the owner's name in list rows and confirmations. */
 const OWNER_NAME_KEY = { product: 'companyName', service: 'incubatorName', adapter: 'adapterName' } as const;
@@ -47,29 +49,26 @@ export const isTopServiceType = (typeId: number) => typeId < 100;
 
 interface ListFields {
   cp?: string;
-  branchId?: string;
-  industryId?: string;
+  branchId?: number;
+  industryId?: number;
   keyword?: string;
 }
 
+/** 0 names no park and no industry: such a filter means "every". */
 function listFilter(fields: ListFields): repo.ListFilter {
   return {
-    branchId: idOf(fields.branchId),
-    industryId: idOf(fields.industryId),
+    branchId: fields.branchId || undefined,
+    industryId: fields.industryId || undefined,
     keyword: fields.keyword?.trim() || undefined,
   };
 }
 
-export async function offeringList(
-  db: Db,
-  kind: OfferingKind,
-  fields: ListFields & { typeId?: string },
-): Promise<Envelope> {
+export async function offeringList(db: Db, kind: OfferingKind, fields: ListFields & { typeId?: number }) {
   const page = pageNumber(fields.cp);
   const filter: repo.OfferingFilter = { kind, ...listFilter(fields) };
-  if (kind === 'service' && fields.typeId) {
-    const typeId = idOf(fields.typeId);
-    if (typeId === undefined) return paged([], 0, page);
+  if (kind === 'service' && fields.typeId !== undefined) {
+    const typeId = fields.typeId;
+    if (typeId === 0) return paged<ListingRow>([], 0, page);
     // Top types have two-digit ids (10, 11), finer types four digits beginning with their top type's.
     if (isTopServiceType(typeId)) filter.topTypeId = typeId;
     else filter.typeId = typeId;
@@ -106,9 +105,8 @@ export async function demandList(db: Db, kind: DemandKind, fields: ListFields) {
   return paged(list, total, page);
 }
 
-export async function demandDetail(db: Db, kind: DemandKind, demandId: string | undefined, viewer?: SessionMember) {
-  const id = idOf(demandId);
-  const row = id === undefined ? undefined : await repo.findDemand(db, id);
+export async function demandDetail(db: Db, kind: DemandKind, demandId: number | undefined, viewer?: SessionMember) {
+  const row = demandId ? await repo.findDemand(db, demandId) : undefined;
   if (!row || row.kind !== kind || (row.reviewState !== 'approved' && row.memberId !== viewer?.id)) {
     return fail(DEMAND_GONE);
   }
@@ -129,68 +127,6 @@ export async function demandDetail(db: Db, kind: DemandKind, demandId: string | 
   return ok(data);
 }
 
-interface Owner {
-  key: 'company' | 'institution';
-  record: ShopOwner;
-}
-
-/** The owner record of an offering's owner: its company (products) or institution (service, technology). */
-export async function ownerOf(db: Db, kind: OfferingKind, memberId: number): Promise<Owner> {
-  if (kind === 'product') {
-    const company = await repo.findCompanyOfMember(db, memberId);
-    if (company) return { key: 'company', record: companyRecord(company) };
-  } else {
-    const institution = await repo.findInstitutionOfMember(db, memberId);
-    if (institution) return { key: 'institution', record: institutionRecord(institution) };
-  }
-  const member = await repo.findMember(db, memberId);
-  const record: ShopOwner = {
-    name: member?.name ?? '',
-    address: '',
-    phone: member?.mobile ?? '',
-    icon: member?.icon ?? '',
-    star: 0,
-    description: '',
-  };
-  return kind === 'product'
-    ? { key: 'company', record: { companyId: 0, ...record } }
-    : { key: 'institution', record: { institutionId: 0, ...record } };
-}
-
-type Organisation = {
-  id: number;
-  name: string;
-  address: string;
-  phone: string;
-  icon: string;
-  star: number;
-  description: string;
-};
-
-function companyRecord(row: Organisation): ShopOwner {
-  return { companyId: row.id, ...organisation(row) };
-}
-
-function institutionRecord(row: Organisation): ShopOwner {
-  return { institutionId: row.id, ...organisation(row) };
-}
-
-function organisation(row: Organisation): Omit<ShopOwner, 'companyId' | 'institutionId'> {
-  return {
-    name: row.name,
-    address: row.address,
-    phone: row.phone,
-    icon: row.icon,
-    star: Number(row.star),
-    description: sanitizeRichText(row.description),
-  };
-}
-
-function withoutDescription(record: ShopOwner): OwnerRecord {
-  const { description: _description, ...rest } = record;
-  return rest;
-}
-
 const tile = (row: { id: number; icon: string; title: string; price: string }): OfferingTile => ({
   supplyId: row.id,
   icon: row.icon,
@@ -198,42 +134,28 @@ const tile = (row: { id: number; icon: string; title: string; price: string }): 
   price: row.price,
 });
 
-export function rateEntry(row: Awaited<ReturnType<typeof repo.listRatings>>[number]): RateEntry {
-  return {
-    memberId: row.memberId,
-    icon: row.icon,
-    name: row.name,
-    type: row.raterType === 1 ? 1 : 2,
-    insertTime: row.insertTime,
-    rateCount: row.rateCount,
-    content: row.content,
-  };
-}
-
 /** A public offering of the kind, or the viewer's own in any review state. */
-async function visibleOffering(db: Db, kind: OfferingKind, supplyId: string | undefined, viewer?: SessionMember) {
-  const id = idOf(supplyId);
-  const row = id === undefined ? undefined : await repo.findOffering(db, id);
+async function visibleOffering(db: Db, kind: OfferingKind, supplyId: number | undefined, viewer?: SessionMember) {
+  const row = supplyId ? await repo.findOffering(db, supplyId) : undefined;
   if (!row || row.kind !== kind) return undefined;
   if (row.reviewState !== 'approved' && row.memberId !== viewer?.id) return undefined;
   return row;
 }
 
-/** The detail screen's answer; every call counts as one view. */
-export async function offeringDetail(db: Db, kind: OfferingKind, supplyId: string | undefined, viewer?: SessionMember) {
-  const row = await visibleOffering(db, kind, supplyId, viewer);
-  if (!row) return fail(OFFERING_GONE);
+type OfferingRow = NonNullable<Awaited<ReturnType<typeof repo.findOffering>>>;
+
+/** What every detail shows: the record, the rating count and the latest ratings; every call counts as one view. */
+async function detailOf(db: Db, row: OfferingRow) {
   await repo.addVisit(db, row.id);
-  const [owner, rateCount, rates, others] = await Promise.all([
-    ownerOf(db, kind, row.memberId),
+  const [rateCount, rates] = await Promise.all([
     repo.countRatings(db, row.id),
     repo.listRatings(db, row.id, repo.DETAIL_RATE_LIMIT),
-    repo.listOwnerOfferings(db, row.memberId, kind, repo.OTHER_OFFERINGS_LIMIT, row.id),
   ]);
-  const data: OfferingDetail = {
+  const kind = row.kind;
+  return {
     supplyId: {
       supplyId: row.id,
-      kind: row.kind,
+      kind,
       icon: row.icon,
       price: row.price,
       title: row.title,
@@ -247,26 +169,59 @@ export async function offeringDetail(db: Db, kind: OfferingKind, supplyId: strin
       typeName: (kind === 'service' ? row.serviceTypeName : kind === 'product' ? row.productTypeName : null) ?? '',
       updateTime: row.updateTime,
     },
-    [owner.key]: withoutDescription(owner.record),
     rateCount,
     rate: rates.map(rateEntry),
-    [kind === 'product' ? 'supply' : 'serSupply']: others.map(tile),
+  };
+}
+
+const others = (db: Db, row: OfferingRow) =>
+  repo.listOwnerOfferings(db, row.memberId, row.kind, repo.OTHER_OFFERINGS_LIMIT, row.id);
+
+/** The product detail screen's answer: the offering, its company and the company's other products. */
+export async function productDetail(db: Db, supplyId: number | undefined, viewer?: SessionMember) {
+  const row = await visibleOffering(db, 'product', supplyId, viewer);
+  if (!row) return fail(OFFERING_GONE);
+  const [detail, owner, tiles] = await Promise.all([
+    detailOf(db, row),
+    companyOwner(db, row.memberId),
+    others(db, row),
+  ]);
+  const data: ProductDetail = { ...detail, company: withoutDescription(owner), supply: tiles.map(tile) };
+  return ok(data);
+}
+
+/** The service or technology detail screen's answer: the offering, its institution and its other offerings. */
+export async function institutionOfferingDetail(
+  db: Db,
+  kind: 'service' | 'adapter',
+  supplyId: number | undefined,
+  viewer?: SessionMember,
+) {
+  const row = await visibleOffering(db, kind, supplyId, viewer);
+  if (!row) return fail(OFFERING_GONE);
+  const [detail, owner, tiles] = await Promise.all([
+    detailOf(db, row),
+    institutionOwner(db, row.memberId),
+    others(db, row),
+  ]);
+  const data: InstitutionOfferingDetail = {
+    ...detail,
+    institution: withoutDescription(owner),
+    serSupply: tiles.map(tile),
   };
   return ok(data);
 }
 
-export async function companyShop(db: Db, companyId: string | undefined): Promise<Envelope> {
-  const id = idOf(companyId);
-  const company = id === undefined ? undefined : await repo.findCompany(db, id);
+export async function companyShop(db: Db, companyId: number | undefined) {
+  const company = companyId ? await repo.findCompany(db, companyId) : undefined;
   if (!company) return fail('该企业不存在');
   const supply = await repo.listOwnerOfferings(db, company.memberId, 'product', repo.SHOP_LIMIT);
-  const data: ShopAnswer = { company: companyRecord(company), supply: supply.map(tile) };
+  const data: CompanyShop = { company: companyRecord(company), supply: supply.map(tile) };
   return ok(data);
 }
 
-export async function institutionShop(db: Db, institutionId: string | undefined): Promise<Envelope> {
-  const id = idOf(institutionId);
-  const institution = id === undefined ? undefined : await repo.findInstitution(db, id);
+export async function institutionShop(db: Db, institutionId: number | undefined) {
+  const institution = institutionId ? await repo.findInstitution(db, institutionId) : undefined;
   if (!institution) return fail('该机构不存在');
   const memberId = institution.memberId;
   const [serSupply, adaSupply] =
@@ -276,7 +231,7 @@ export async function institutionShop(db: Db, institutionId: string | undefined)
           repo.listOwnerOfferings(db, memberId, 'service', repo.SHOP_LIMIT),
           repo.listOwnerOfferings(db, memberId, 'adapter', repo.SHOP_LIMIT),
         ]);
-  const data: ShopAnswer = {
+  const data: InstitutionShop = {
     institution: institutionRecord(institution),
     serSupply: serSupply.map(tile),
     AdaSupply: adaSupply.map(tile),
@@ -285,33 +240,14 @@ export async function institutionShop(db: Db, institutionId: string | undefined)
 }
 
 /** Records a consultation of any offering kind; answers the installation's contacts. */
-export async function consult(db: Db, settings: Settings, supplyId: string | undefined, viewer?: SessionMember) {
-  const id = idOf(supplyId);
-  const row = id === undefined ? undefined : await repo.findOffering(db, id);
+export async function consult(db: Db, settings: Settings, supplyId: number | undefined, viewer?: SessionMember) {
+  const row = supplyId ? await repo.findOffering(db, supplyId) : undefined;
   if (!row || (row.reviewState !== 'approved' && row.memberId !== viewer?.id)) return fail(OFFERING_GONE);
   await repo.insertConsultation(db, row.id, viewer?.id ?? null, formatTime());
   return ok({ phone: settings.consultPhone, qq: settings.consultQQ, wechatQr: settings.consultWechatQr });
 }
 
-/** The buyer's name as an order shows it: the member's organisation, else the member's own name. */
-export async function buyerIdentity(db: Db, memberId: number) {
-  const member = await repo.findMember(db, memberId);
-  if (!member) return undefined;
-  const organisation =
-    member.memberType === 1
-      ? await repo.findCompanyOfMember(db, memberId)
-      : member.memberType === 2
-        ? await repo.findInstitutionOfMember(db, memberId)
-        : undefined;
-  return {
-    member,
-    name: organisation?.name ?? member.name,
-    contact: member.name,
-    mobile: member.mobile ?? organisation?.phone ?? '',
-  };
-}
-
-export async function confirmation(db: Db, kind: OfferingKind, supplyId: string | undefined, buyer: SessionMember) {
+export async function confirmation(db: Db, kind: OfferingKind, supplyId: number | undefined, buyer: SessionMember) {
   const row = await visibleOffering(db, kind, supplyId, buyer);
   if (!row) return fail(OFFERING_GONE);
   const [owner, identity] = await Promise.all([ownerOf(db, kind, row.memberId), buyerIdentity(db, buyer.id)]);
@@ -323,9 +259,9 @@ export async function confirmation(db: Db, kind: OfferingKind, supplyId: string 
       title: row.title,
       xiaDanTime: formatTime(),
       price: row.price,
-      phone: owner.record.phone,
-      address: owner.record.address,
-      [OWNER_NAME_KEY[kind]]: owner.record.name,
+      phone: owner.phone,
+      address: owner.address,
+      [OWNER_NAME_KEY[kind]]: owner.name,
     },
     member: {
       name: identity?.name ?? buyer.name,

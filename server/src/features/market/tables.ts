@@ -1,16 +1,16 @@
 import type { Generated } from 'kysely';
+import type { DemandKind, OfferingKind } from '../../../../contract/market.ts';
+
+export type { DemandKind, OfferingKind } from '../../../../contract/market.ts';
 
 /** Review state of a listing: only approved listings are public. */
 export type ReviewState = 'pending' | 'approved' | 'rejected';
-
-/** Offering kinds share one table and one id space (`supplyId`). `adapter` is technology supply. */
-export type OfferingKind = 'product' | 'service' | 'adapter';
 
 /**
  * Every offering of the three kinds. Purchase, consultation and rating requests carry only a `supplyId`,
  * so one table with a kind column keeps one id space. The owner is a member: for `product` its
  * `companies` row is the owner record, for `service` and `adapter` its `institutions` row.
- * Demo data places the fallback ids 4058 (product) and 1028 (service) explicitly; ids of later inserts
+ * Demo data places the fallback ids FALLBACK_OFFERING_ID (contract/market.ts) explicitly; ids of later inserts
  * continue after the highest id.
  */
 export interface OfferingTable {
@@ -85,8 +85,6 @@ export interface IndustryTable {
   name: string;
   sort: number;
 }
-
-export type DemandKind = 'service' | 'product';
 
 /**
  * Service demands and product (order) demands share one table and one `demandId` space.

@@ -1,7 +1,7 @@
 // Small marketplace fixtures for service tests: branch parks, owners with their organisation records,
 // offerings written straight into the database (bypassing the clean-up on the way in, on purpose).
 import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { createMember, type TestMember } from '../../test/helpers.ts';
 import type { OfferingKind, OfferingTable } from './tables.ts';

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { PAGE_SIZE, offsetOf } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { PAGE_SIZE, offsetOf } from '../../db/paging.ts';
 
 export async function insertMessage(
   db: Kysely<Database>,

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { insertMessage } from './repository.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';

@@ -1,7 +1,7 @@
 // All SQL of intention orders.
 import type { ExpressionBuilder, Insertable, Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
-import { offsetOf, PAGE_SIZE } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import type { OrderTable } from './tables.ts';
 
 type Db = Kysely<Database>;

@@ -1,29 +1,29 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { OrderPaths } from '../../../../contract/order.ts';
-import { OrderIdBody, OrderSelectBody } from '../../../../contract/order-fields.ts';
+import { Type } from 'typebox';
+import { OrderEndpoints as api } from '../../../../contract/order.ts';
+import { OrderIdBody, OrderPage, OrderRowSchema, OrderSelectBody } from '../../../../contract/order-fields.ts';
 import { sessionExpired } from '../../http/envelope.ts';
+import { postEndpoint } from '../../http/route.ts';
 import * as service from './service.ts';
 
-export const routes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const db = fastify.db;
+export const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
 
-  app.post(OrderPaths.select, { schema: { body: OrderSelectBody } }, async (request) => {
+  postEndpoint(app, api.select, { body: OrderSelectBody, response: OrderPage }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
     return service.listOrders(db, member, request.body);
   });
-  app.post(OrderPaths.detail, { schema: { body: OrderIdBody } }, async (request) => {
+  postEndpoint(app, api.detail, { body: OrderIdBody, response: OrderRowSchema }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
     return service.orderDetail(db, member, request.body.orderId);
   });
-  for (const [path, action] of [
-    [OrderPaths.cancel, 'cancel'],
-    [OrderPaths.confirm, 'confirm'],
+  for (const [endpoint, action] of [
+    [api.cancel, 'cancel'],
+    [api.confirm, 'confirm'],
   ] as const) {
-    app.post(path, { schema: { body: OrderIdBody } }, async (request) => {
+    postEndpoint(app, endpoint, { body: OrderIdBody, response: Type.Null() }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       return db.transaction().execute((trx) => service.settle(trx, member, request.body.orderId, action));

@@ -3,14 +3,14 @@ import type { Kysely } from 'kysely';
 import { Code, EMPTY_LIST_MEMO, type Envelope } from '../../../../contract/envelope.ts';
 import type { PurchaseAnswer } from '../../../../contract/market.ts';
 import type { OrderRow } from '../../../../contract/order.ts';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
-import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { paged, pageNumber } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
 import { addNotice } from '../message/index.ts';
-import * as market from '../market/repository.ts';
 import { escapeText } from '../../http/rich-text.ts';
-import { buyerIdentity, idOf, OFFERING_GONE, ownerOf } from '../market/service.ts';
+import { buyerIdentity, findOffering, OFFERING_GONE, ownerOf } from '../market/offerings.ts';
 import * as repo from './repository.ts';
 import { OrderStatus } from './tables.ts';
 
@@ -50,10 +50,13 @@ function orderRow(order: StoredOrder, side: repo.OrderSide): OrderRow {
 const quoted = (title: string) => `「${escapeText(title)}」`;
 
 /** Places a pending order for the buyer; the caller runs it inside one transaction with its notice. */
-export async function placeOrder(trx: Db, buyer: SessionMember, supplyId: string | undefined): Promise<Envelope> {
+export async function placeOrder(
+  trx: Db,
+  buyer: SessionMember,
+  supplyId: number | undefined,
+): Promise<Envelope<PurchaseAnswer> | Envelope<unknown>> {
   if (buyer.memberType === 2) return fail(INSTITUTION_CANNOT_ORDER);
-  const id = idOf(supplyId);
-  const offering = id === undefined ? undefined : await market.findOffering(trx, id);
+  const offering = supplyId ? await findOffering(trx, supplyId) : undefined;
   if (!offering || offering.reviewState !== 'approved') return fail(OFFERING_GONE);
   if (offering.memberId === buyer.id) return fail(OWN_OFFERING);
   const [owner, identity] = await Promise.all([
@@ -72,7 +75,7 @@ export async function placeOrder(trx: Db, buyer: SessionMember, supplyId: string
     price: offering.price,
     buyerName,
     buyerMobile: identity?.mobile ?? '',
-    sellerName: owner.record.name,
+    sellerName: owner.name,
     status: OrderStatus.pending,
     insertTime: now,
     updateTime: now,
@@ -107,14 +110,13 @@ export async function listOrders(db: Db, member: SessionMember, fields: { id?: s
 }
 
 /** The order when the member is its buyer or its seller; someone else's order is as good as missing. */
-async function ownOrder(db: Db, member: SessionMember, orderId: string | undefined) {
-  const id = idOf(orderId);
-  const order = id === undefined ? undefined : await repo.findOrder(db, id);
+async function ownOrder(db: Db, member: SessionMember, orderId: number | undefined) {
+  const order = orderId ? await repo.findOrder(db, orderId) : undefined;
   if (!order || (order.buyerId !== member.id && order.sellerId !== member.id)) return undefined;
   return order;
 }
 
-export async function orderDetail(db: Db, member: SessionMember, orderId: string | undefined) {
+export async function orderDetail(db: Db, member: SessionMember, orderId: number | undefined) {
   const order = await ownOrder(db, member, orderId);
   if (!order) return fail(ORDER_GONE);
   return ok(orderRow(order, order.buyerId === member.id ? 'buyer' : 'seller'));
@@ -124,7 +126,7 @@ export async function orderDetail(db: Db, member: SessionMember, orderId: string
 export async function settle(
   trx: Db,
   member: SessionMember,
-  orderId: string | undefined,
+  orderId: number | undefined,
   action: 'cancel' | 'confirm',
 ) {
   const side: repo.OrderSide = action === 'cancel' ? 'buyer' : 'seller';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagedData } from '../../../../contract/envelope.ts';
-import type { OfferingDetail, RateEntry } from '../../../../contract/market.ts';
+import type { InstitutionOfferingDetail, RateEntry } from '../../../../contract/market.ts';
 import { buildTestApp, form, loginAs, type Agent, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering, type Owner } from '../market/test-fixture.ts';
 
@@ -62,7 +62,7 @@ describe('rating an order', () => {
     const personOrder = await order(person, true);
     expect((await person.post('/rate/insert/', { orderId: personOrder, rateCount: 5, content: '  ' })).code).toBe(0);
 
-    const detail = await form<OfferingDetail>(t.app, '/service/supply/detail.jsp', { supplyId });
+    const detail = await form<InstitutionOfferingDetail>(t.app, '/service/supply/detail.jsp', { supplyId });
     expect(detail.body.data.supplyId.star).toBe(4.5);
     expect(detail.body.data.institution?.star).toBe(4.5);
     expect(detail.body.data.rateCount).toBe(2);

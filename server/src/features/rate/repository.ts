@@ -1,6 +1,6 @@
 // All SQL of ratings that is not a read of the marketplace's detail.
 import type { Insertable, Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import type { RatingTable } from './tables.ts';
 
 type Db = Kysely<Database>;

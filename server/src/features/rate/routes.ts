@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { RatePaths } from '../../../../contract/rate.ts';
-import { RateInsertBody, RateSelectBody } from '../../../../contract/rate-fields.ts';
+import { Type } from 'typebox';
+import { RateEndpoints as api } from '../../../../contract/rate.ts';
+import { RateInsertBody, RatePage, RateSelectBody } from '../../../../contract/rate-fields.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
+import { postEndpoint } from '../../http/route.ts';
 import * as service from './service.ts';
 
-export const routes: FastifyPluginAsync = async (fastify) => {
-  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const db = fastify.db;
+export const routes: FastifyPluginAsync = async (app) => {
+  const db = app.db;
 
-  app.post(RatePaths.insert, { schema: { body: RateInsertBody } }, async (request) => {
+  postEndpoint(app, api.insert, { body: RateInsertBody, response: Type.Null() }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
     try {
@@ -20,7 +20,9 @@ export const routes: FastifyPluginAsync = async (fastify) => {
       throw error;
     }
   });
-  app.post(RatePaths.select, { schema: { body: RateSelectBody } }, (request) => service.ratingList(db, request.body));
+  postEndpoint(app, api.select, { body: RateSelectBody, response: RatePage }, (request) =>
+    service.ratingList(db, request.body),
+  );
 };
 
 function isUniqueViolation(error: unknown): boolean {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY_LIST_MEMO, type PagedData } from '../../../../contract/envelope.ts';
-import { PAGE_SIZE } from '../../http/envelope.ts';
+import { PAGE_SIZE } from '../../db/paging.ts';
 import { form, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering } from '../market/test-fixture.ts';
 import { appOn, databases, makeArticle, makeDemand, makeJob, makeTeacher } from './test-fixture.ts';

@@ -2,7 +2,7 @@
 // may be created (each run makes and drops a database of its own); rows of every searchable kind.
 import pg from 'pg';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../db/schema.ts';
+import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { buildTestApp, type TestApp } from '../../test/helpers.ts';
 

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
 import type { TeacherDetail, TeacherRow } from '../../../../contract/channels.ts';
-import type { Database } from '../../db/schema.ts';
-import { fail, ok, paged, pageNumber } from '../../http/envelope.ts';
+import type { Database } from '../database.ts';
+import { fail, ok } from '../../http/envelope.ts';
+import { paged, pageNumber } from '../../db/paging.ts';
 import { searchFilter, type SearchListFields } from '../article/service.ts';
-import { idOf } from '../market/service.ts';
 import * as repo from './repository.ts';
 
 export const TEACHER_GONE = '该导师不存在或已删除';
@@ -12,7 +12,6 @@ export const TEACHER_GONE = '该导师不存在或已删除';
 export async function teacherList(db: Kysely<Database>, fields: SearchListFields) {
   const page = pageNumber(fields.cp);
   const { industryId, keyword } = searchFilter(fields);
-  if (fields.industryId && industryId === undefined) return paged([], 0, page);
   const { rows, total } = await repo.pageOfTeachers(db, { industryId, keyword }, page);
   const list: TeacherRow[] = rows.map((row) => ({
     teacherId: row.id,
@@ -24,9 +23,8 @@ export async function teacherList(db: Kysely<Database>, fields: SearchListFields
   return paged(list, total, page);
 }
 
-export async function teacherDetail(db: Kysely<Database>, teacherId: string | undefined) {
-  const id = idOf(teacherId);
-  const row = id === undefined ? undefined : await repo.findTeacher(db, id);
+export async function teacherDetail(db: Kysely<Database>, teacherId: number | undefined) {
+  const row = teacherId ? await repo.findTeacher(db, teacherId) : undefined;
   if (!row) return fail(TEACHER_GONE);
   const data: TeacherDetail = {
     teacherId: row.id,

@@ -2,8 +2,8 @@
 // (a résumé) only by its owner and by whoever a registered rule lets in, such as the publisher of the job
 // posting the file was sent to.
 import type { Kysely, Selectable } from 'kysely';
-import type { UploadTable } from '../../db/core-tables.ts';
-import type { Database } from '../../db/schema.ts';
+import type { UploadTable } from '../core/tables.ts';
+import type { Database } from '../database.ts';
 import type { SessionMember } from '../../http/session.ts';
 
 export type UploadRow = Selectable<UploadTable>;

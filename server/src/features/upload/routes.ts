@@ -5,14 +5,17 @@ import {
   FILE_MAX_BYTES,
   IMAGE_MAX_BYTES,
   UPLOAD_FIELD,
-  UPLOAD_PATH,
+  UploadEndpoint,
   UPLOADS_PREFIX,
   type UploadAnswer,
 } from '../../../../contract/upload.ts';
+import { Type } from 'typebox';
+import { envelopeSchema } from '../../http/route.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
 import { memberByCookie } from '../../http/session.ts';
 import { canRead, isPrivateFile } from './access.ts';
+import { findUpload, insertUpload } from './repository.ts';
 import { localFolderStorage, STORED_NAME, type FileStorage } from './storage.ts';
 
 /** Pictures shown inline; every other type is served as an attachment (SVG and HTML included). */
@@ -78,7 +81,8 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
   return async (app) => {
     const files = storage ?? localFolderStorage(app.settings.uploadDir);
 
-    app.post(UPLOAD_PATH, async (request): Promise<UploadAnswer> => {
+    const response = { 200: envelopeSchema(Type.Null(), { path: Type.Optional(Type.String()) }) };
+    app.post(UploadEndpoint.path, { schema: { response } }, async (request): Promise<UploadAnswer> => {
       const member = await memberByCookie(request);
       if (!member) return sessionExpired() as UploadAnswer;
       if (!request.isMultipart()) return fail('请选择要上传的文件') as UploadAnswer;
@@ -109,18 +113,15 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
 
       const storedName = storedNameFor(described.extension);
       await files.save(storedName, content);
-      await app.db
-        .insertInto('uploads')
-        .values({
-          memberId: member.id,
-          storedName,
-          originalName: cleanName(part.filename),
-          contentType: described.contentType,
-          size: content.length,
-          kind: described.kind,
-          insertTime: formatTime(),
-        })
-        .execute();
+      await insertUpload(app.db, {
+        memberId: member.id,
+        storedName,
+        originalName: cleanName(part.filename),
+        contentType: described.contentType,
+        size: content.length,
+        kind: described.kind,
+        insertTime: formatTime(),
+      });
       return { code: 0, memo: '上传成功', data: null, path: `${UPLOADS_PREFIX}${storedName}` };
     });
 
@@ -129,7 +130,7 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
     app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
       const { name } = request.params;
       if (!STORED_NAME.test(name)) return notFound(reply);
-      const upload = await app.db.selectFrom('uploads').selectAll().where('storedName', '=', name).executeTakeFirst();
+      const upload = await findUpload(app.db, name);
       if (!upload) return notFound(reply);
       const isPrivate = await isPrivateFile(upload, app.db);
       if (isPrivate) {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Code } from '../../../../contract/envelope.ts';
 import { UPLOAD_PATH } from '../../../../contract/upload.ts';
-import { coreFeature } from '../../db/core-feature.ts';
+import { coreFeature } from '../core/index.ts';
 import { buildTestApp, createMember, loginAs, uploadFile, type Agent, type TestApp } from '../../test/helpers.ts';
 import { feature as uploadFeature, addUploadReadRule } from './index.ts';
 

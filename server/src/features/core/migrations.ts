@@ -1,6 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Feature } from '../features/types.ts';
-import { idColumn, type DatabaseKind } from './index.ts';
+import type { Kysely, Migration } from 'kysely';
+import { idColumn, type DatabaseKind } from '../../db/index.ts';
 
 async function up(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
   const id = idColumn(kind);
@@ -97,7 +96,6 @@ async function up(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
     .execute();
 }
 
-export const coreFeature: Feature = {
-  name: 'core',
-  migrations: (kind) => ({ '0001_core': { up: (db) => up(db, kind) } }),
-};
+export function coreMigrations(kind: DatabaseKind): Record<string, Migration> {
+  return { '0001_core': { up: (db) => up(db, kind) } };
+}

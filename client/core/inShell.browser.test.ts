@@ -1,4 +1,4 @@
-// The core inside the real shell: page resolution from handlers, the header-window/content-frame pair,
+// The core inside the real shell: the header-window/content-frame pair,
 // feedback through the shell, and the missing-page notice.
 import { afterEach, describe, expect, it } from 'vitest';
 import { defineComponent, h, type Component } from 'vue';
@@ -6,11 +6,12 @@ import { createShell } from '../../shell/index.ts';
 import type { Shell } from '../../shell/types.ts';
 import HeaderWindow from '../components/HeaderWindow.vue';
 import { setupPageApp, showComingSoon } from './app.ts';
-import { closeWin, openWin, toast } from './index.ts';
 import { usePage } from './page.ts';
 import { usePagedList } from './pagedList.ts';
 import { useApp } from './useApp.ts';
 import { getTheToken } from './storage.ts';
+import { endpoint } from '../../contract/endpoint.ts';
+import type { PagedData } from '../../contract/envelope.ts';
 
 let shell: Shell | undefined;
 let root: HTMLElement | undefined;
@@ -24,14 +25,15 @@ afterEach(() => {
 const button = (label: string, onClick: () => void) => h('button', { type: 'button', onClick }, label);
 
 const pages: Record<string, Component> = {
-  index: defineComponent(
-    () => () =>
+  index: defineComponent(() => {
+    const { openWin } = useApp();
+    return () =>
       h('div', [
         button('打开消息', () => openWin({ url: 'notice/index_win', pageParam: { id: 9, kind: 'sys' } })),
         button('打开未建', () => openWin({ url: 'nowhere/index_win', name: 'nowhere_win' })),
         button('空地址', () => openWin({ url: '' })),
-      ]),
-  ),
+      ]);
+  }),
   'notice/index_win': defineComponent(
     () => () =>
       h(
@@ -42,6 +44,7 @@ const pages: Record<string, Component> = {
   ),
   'notice/index_frm': defineComponent(() => {
     const page = usePage();
+    const { toast, closeWin } = useApp();
     return () =>
       h('div', { 'data-frame': page.frameName }, [
         h('p', `${page.winName}|${page.frameName}|${JSON.stringify(page.pageParam)}|${page.frameHeight}`),
@@ -89,7 +92,7 @@ describe('the core in the shell', () => {
     expect(Number(frameText[3])).toBe(Math.round(screen.height - headerBox.height - 50));
   });
 
-  it('named functions in a frame’s handlers act for that frame: toast, then closeWin closes its window', async () => {
+  it('a frame’s own toast shows, and closeWin from the frame closes its window', async () => {
     const r = await start();
     find(r, '打开消息').click();
     await shell!.settled();
@@ -130,7 +133,8 @@ const until = async (check: () => boolean) => {
 describe('requests through the shell', () => {
   const listPages: Record<string, Component> = {
     index: defineComponent(() => {
-      const { rows } = usePagedList<{ id: number }>({ path: '/list/', filter: { typeId: '10' } });
+      const list = endpoint<{ typeId?: string }, PagedData<{ id: number }>>('/list/');
+      const { rows } = usePagedList({ endpoint: list, filter: { typeId: '10' } });
       const app = useApp();
       return () =>
         h('div', [

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Feature } from '../features/types.ts';
+import type { Feature } from './types.ts';
 import { buildTestApp } from '../test/helpers.ts';
-import { coreFeature } from './core-feature.ts';
-import { seedIfEmpty } from './demo.ts';
-import { openDatabase, type DatabaseHandle } from './index.ts';
-import { migrateToLatest } from './migrate.ts';
+import { coreFeature } from './core/index.ts';
+import type { Database } from './database.ts';
+import { migrateToLatest, seedIfEmpty } from './setup.ts';
+import { openDatabase, type DatabaseHandle } from '../db/index.ts';
 import { loadSettings } from '../settings.ts';
 
 const branchSeed = (name: string, calls: string[]): Feature => ({
@@ -22,7 +22,7 @@ const branchSeed = (name: string, calls: string[]): Feature => ({
 });
 
 let dir: string;
-let handle: DatabaseHandle;
+let handle: DatabaseHandle<Database>;
 const settings = loadSettings({});
 const branches = async () =>
   (await handle.db.selectFrom('branches').select('name').orderBy('id').execute()).map((b) => b.name);

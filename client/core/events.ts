@@ -1,0 +1,31 @@
+// The events pages send one another, each with the extra fields it carries. `sendEvent` and
+// `listen` accept only these names; a new event is added here first.
+export type ClientEvents = {
+  /** a member logged in */
+  login: { key?: string };
+  /** the session ended */
+  logout: Record<string, never>;
+  /** the main page shows frame `index` of its group ('0' home … '3' mine) */
+  changeNavIndex: { index: string };
+  /** the chosen branch park */
+  branch: { id: unknown; name: string };
+  /** the service list's type (10, 11 or a finer type id) */
+  serviceBranch: { id: number | string };
+  /** the demand board's tab (0 service demands, 1 order demands, 2 technology offerings) */
+  sendServiceNav: { type: number };
+  sendDemandType: { type: number };
+  /** the price shown under the order confirmation */
+  price: { price: unknown };
+  purchase_success: { type: boolean };
+  /** the rating window's publish button */
+  submitRate: { id: string };
+  /** the order windows' state tabs */
+  buyOrdernav: { id: number };
+  sellerOrdernav: { id: number };
+  /** the job list's category tab: 1, 2, or none for "全部" */
+  sendJobType: { type?: number };
+  /** the mentor list's industry tab: an industry id, or the empty text for "全部" */
+  sendTeacherType: { type: string };
+};
+
+export type EventName = keyof ClientEvents;

@@ -1,0 +1,29 @@
+// The database of the whole service, assembled from every feature's tables (for Kysely).
+import type { CoreTables } from './core/tables.ts';
+import type { HomeTables } from './home/tables.ts';
+import type { AccountTables } from './account/tables.ts';
+import type { MessageTables } from './message/tables.ts';
+import type { ArticleTables } from './article/tables.ts';
+import type { ProjectTables } from './project/tables.ts';
+import type { JobTables } from './job/tables.ts';
+import type { MarketTables } from './market/tables.ts';
+import type { OrderTables } from './order/tables.ts';
+import type { TeacherTables } from './teacher/tables.ts';
+import type { JobRecordTables } from './job/records.ts';
+import type { FoundTables } from './found/tables.ts';
+
+/** Every table of the service, for Kysely. */
+export interface Database
+  extends
+    CoreTables,
+    HomeTables,
+    AccountTables,
+    MessageTables,
+    ArticleTables,
+    ProjectTables,
+    JobTables,
+    MarketTables,
+    OrderTables,
+    TeacherTables,
+    JobRecordTables,
+    FoundTables {}
