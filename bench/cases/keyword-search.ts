@@ -37,6 +37,16 @@ const THINGS = [
 ];
 const KINDS = ['product', 'service', 'adapter'] as const;
 
+const kindOf = (i: number) => KINDS[Math.floor(i / 7) % 3];
+const titleOf = (i: number) => `${PREFIXES[(i * 7) % PREFIXES.length]}${THINGS[(i * 13) % THINGS.length]} ${i}`;
+
+/** A technology offering's whole title: a keyword only one offering holds. */
+function rareKeyword(): string {
+  let i = OFFERINGS / 2;
+  while (kindOf(i) !== 'adapter' || i % 23 === 0) i += 1;
+  return titleOf(i);
+}
+
 /** Members with companies and institutions, then the offerings, in chunks through the service's own database layer. */
 export async function fill(db: Kysely<Database>) {
   const now = formatTime();
@@ -86,9 +96,9 @@ export async function fill(db: Kysely<Database>) {
   for (let from = 0; from < OFFERINGS; from += CHUNK) {
     const rows = Array.from({ length: Math.min(CHUNK, OFFERINGS - from) }, (_, j) => {
       const i = from + j;
-      const kind = KINDS[Math.floor(i / 7) % 3];
+      const kind = kindOf(i);
       const time = formatTime(new Date(start + i * 60_000));
-      const title = `${PREFIXES[(i * 7) % PREFIXES.length]}${THINGS[(i * 13) % THINGS.length]} ${i}`;
+      const title = titleOf(i);
       return {
         kind,
         memberId: owners[(i * 11 + (kind === 'product' ? 0 : 1)) % owners.length],
@@ -118,7 +128,7 @@ async function searches(ctx: BenchContext, label: string, service: RunningServic
   const cases = [
     ['2 characters, common (智能)', '/product/supply/select/', '智能', ''],
     ['3 characters (传感器), one park', '/service/supply/select/', '传感器', '3'],
-    ['3 characters, rare (激光雷达 4717)', '/adapter/supply/select/', '激光雷达 4717', ''],
+    ['one match (a whole title)', '/adapter/supply/select/', rareKeyword(), ''],
     ['1 character (芯)', '/product/supply/select/', '芯', ''],
   ] as const;
   for (const [name, listPath, keyword, branch] of cases) {
