@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import { API_PREFIX } from '../../contract/envelope.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import { migrateToLatest } from '../../server/src/features/setup.ts';
@@ -180,6 +180,8 @@ async function onPostgres(ctx: BenchContext, serverUrl: string) {
     const handle = openDatabase<Database>(url.toString());
     await migrateToLatest(handle, features);
     await fill(handle.db);
+    // the planner's statistics, as autovacuum keeps them on a running server
+    await sql`analyze`.execute(handle.db);
     await handle.close();
     ctx.report({
       name: 'PostgreSQL keyword database',

@@ -2,9 +2,10 @@
 // that every writer (these features, the member editors, the admin CLI) keeps it right.
 //
 // SQLite: an FTS5 table per source whose tokens are the text's characters (db/search-text.ts), filled by
-// triggers through the SQL function the connection registers. PostgreSQL: a GIN index over the text's
-// characters and character pairs (an expression index, so PostgreSQL maintains it), with an exact
-// substring check of the candidates.
+// triggers through the SQL function the connection registers. PostgreSQL: the searched text as a stored
+// generated column, and a GIN index over its characters and character pairs (PostgreSQL maintains both);
+// a keyword of one or two characters is answered by the index alone, a longer one is checked as a
+// substring of the candidates the index gives.
 import { sql, type Kysely, type Migration } from 'kysely';
 import type { DatabaseKind } from '../../db/index.ts';
 import { SEARCH_BODY_CHARS, SEARCH_TOKENS_FUNCTION } from '../../db/search-text.ts';
@@ -44,12 +45,12 @@ language sql immutable parallel safe as $$
       ${SEARCH_BODY_CHARS}),
     '\\s+', ' ', 'g'))
 $$;
-create or replace function yl_search_grams(title text, body text) returns text[]
+create or replace function yl_search_grams(s text) returns text[]
 language sql immutable parallel safe as $$
   select coalesce(array_agg(distinct g), '{}'::text[]) from (
-    select substr(t.s, i, 1) as g from (select yl_search_text($1, $2) as s) t, generate_series(1, char_length(t.s)) i
+    select substr(s, i, 1) as g from generate_series(1, char_length(s)) i
     union all
-    select substr(t.s, i, 2) from (select yl_search_text($1, $2) as s) t, generate_series(1, char_length(t.s) - 1) i
+    select substr(s, i, 2) from generate_series(1, char_length(s) - 1) i
   ) grams
 $$;
 `;
@@ -58,8 +59,14 @@ async function postgresUp(db: Kysely<unknown>) {
   await sql.raw(POSTGRES_FUNCTIONS).execute(db);
   for (const source of sources) {
     const { title, body } = SEARCH_SOURCES[source];
+    // the searched text is kept beside the row, so a candidate is checked without recomputing it
     await sql
-      .raw(`create index "${source}_search" on "${source}" using gin (yl_search_grams("${title}", "${body}"))`)
+      .raw(
+        `alter table "${source}" add column "searchText" text generated always as (yl_search_text("${title}", "${body}")) stored`,
+      )
+      .execute(db);
+    await sql
+      .raw(`create index "${source}_search" on "${source}" using gin (yl_search_grams("searchText"))`)
       .execute(db);
   }
 }

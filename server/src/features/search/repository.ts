@@ -2,7 +2,7 @@
 // anywhere, taken literally, answered from the keyword index (see ./migrations.ts), never by a scan.
 import { PostgresAdapter, sql, type Expression, type Kysely, type SqlBool } from 'kysely';
 import { searchKeyword, searchPhrase } from '../../db/search-text.ts';
-import { SEARCH_SOURCES, type SearchSource } from './sources.ts';
+import type { SearchSource } from './sources.ts';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -27,10 +27,10 @@ export function keywordMatch(db: AnyDb, source: SearchSource, keyword: string): 
   const id = sql.ref(`${source}.id`);
   if (!wanted) return sql<SqlBool>`1 = 1`;
   if (isPostgres(db)) {
-    const { title, body } = SEARCH_SOURCES[source];
-    const text = sql`yl_search_text(${sql.ref(`${source}.${title}`)}, ${sql.ref(`${source}.${body}`)})`;
-    const grams = sql`yl_search_grams(${sql.ref(`${source}.${title}`)}, ${sql.ref(`${source}.${body}`)})`;
-    return sql<SqlBool>`(${grams} @> ${keywordGrams(wanted)}::text[] and strpos(${text}, ${wanted}) > 0)`;
+    const text = sql.ref(`${source}.searchText`);
+    const grams = sql<SqlBool>`yl_search_grams(${text}) @> ${keywordGrams(wanted)}::text[]`;
+    // the pairs of a longer keyword may all be there without the keyword itself
+    return Array.from(wanted).length <= 2 ? grams : sql<SqlBool>`(${grams} and strpos(${text}, ${wanted}) > 0)`;
   }
   const index = sql.table(`${source}_search`);
   return sql<SqlBool>`${id} in (select rowid from ${index} where ${index} match ${searchPhrase(wanted)})`;

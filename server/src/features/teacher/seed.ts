@@ -93,9 +93,9 @@ const GIVEN = [
 const POSITIONS = ['教授', '研究员', '高级工程师', '首席技术官', '创始合伙人', '副教授', '技术总监'];
 const INSTITUTIONS = ['远澜创新孵化器', '远澜科技企业加速器', '青年创业服务中心', '远澜众创空间'];
 
-export const TEACHERS_PER_INDUSTRY = 4;
+export const TEACHERS_PER_INDUSTRY = 6;
 
-/** Mentors in every industry, four each, their times a few hours apart. */
+/** Mentors in every industry, six each, their times a few hours apart. */
 export async function seed(ctx: SeedContext): Promise<void> {
   const start = Date.now();
   const rows = Object.entries(FIELDS).flatMap(([industry, field], industryIndex) =>
