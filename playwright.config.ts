@@ -1,11 +1,16 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, e2eDatabase, e2ePort } from './e2e/environment.ts';
+import path from 'node:path';
+import { chromiumPath, e2eDatabaseUrl, e2eDir, e2ePort } from './e2e/environment.ts';
 
 const port = e2ePort();
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
+  // `setup` logs each demo member in once and keeps its browser state; the suites start from those states
+  projects: [
+    { name: 'setup', testMatch: /logins\.setup\.ts$/ },
+    { name: 'phone', testMatch: '**/*.e2e.ts', dependencies: ['setup'] },
+  ],
   fullyParallel: false,
   workers: 4,
   retries: process.env.CI ? 1 : 0,
@@ -39,8 +44,8 @@ export default defineConfig({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: e2eDatabase(),
-      UPLOAD_DIR: `${e2eDatabase()}-uploads`,
+      DATABASE_URL: e2eDatabaseUrl(),
+      UPLOAD_DIR: path.join(e2eDir(), 'uploads'),
       LOG_LEVEL: 'warn',
       SEED_DEMO: 'true',
       CLIENT_DIR: process.env.E2E_CLIENT_DIR ?? 'dist/client',

@@ -16,13 +16,18 @@ export function chromiumPath(): string {
   );
 }
 
-/** One fresh database per test run, shared by the server and the tests' set-up helpers. */
-export function e2eDatabase(): string {
-  if (!process.env.E2E_DATABASE) {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-e2e-'));
-    process.env.E2E_DATABASE = path.join(dir, 'e2e.sqlite');
-  }
-  return process.env.E2E_DATABASE;
+/** A folder of this test run, shared by the server, the set-up steps and the tests (database, uploads, logins). */
+export function e2eDir(): string {
+  if (!process.env.E2E_DIR) process.env.E2E_DIR = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-e2e-'));
+  return process.env.E2E_DIR;
+}
+
+/**
+ * The database of the served service: DATABASE_URL when the run sets one (an empty PostgreSQL database,
+ * say, which the service fills with the demo data), else a fresh SQLite file of this run.
+ */
+export function e2eDatabaseUrl(): string {
+  return process.env.DATABASE_URL || path.join(e2eDir(), 'e2e.sqlite');
 }
 
 export function e2ePort(): number {

@@ -1,6 +1,10 @@
 // Shared steps of the browser tests: open the app at the phone viewport, accept the consent tips
-// through storage, find windows and frames, tap tabs, and log in as a demo member through the UI.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+// through storage, find windows and frames, tap tabs, log in as a demo member through the UI or start
+// from the browser state of a login kept by the set-up, and set data up through the API or the admin CLI.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { expect, request as requests, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { e2eDatabaseUrl, e2eDir } from './environment.ts';
 
 /** The demo members the demo seed makes, with the login tab of their role. */
 export const demoMembers = {
@@ -79,6 +83,71 @@ export async function loginThroughUi(page: Page, role: DemoRole): Promise<void> 
   await login.getByRole('button', { name: '登录' }).tap();
   await expect(win(page, 'login')).toHaveCount(0);
   await expectSelectedTab(page, '我的');
+}
+
+/**
+ * The logins the set-up (`logins.setup.ts`) makes once per run, one session each. `company-to-log-out`
+ * is a session of its own for the suite that ends it, so that the other suites' sessions live on.
+ */
+export const keptLogins = {
+  company: 'company',
+  institution: 'institution',
+  person: 'person',
+  'company-to-log-out': 'company',
+} as const satisfies Record<string, DemoRole>;
+export type KeptLogin = keyof typeof keptLogins;
+
+/** The browser state (storage and session cookie) of a kept login, for `test.use({ storageState })`. */
+export function loggedInAs(login: KeptLogin): string {
+  return path.join(e2eDir(), `login-${login}.json`);
+}
+
+/** Runs an admin CLI command on the served database, with `input` on its standard input. */
+export function admin(args: string[], input = ''): string {
+  const root = path.resolve(import.meta.dirname, '..');
+  const result = spawnSync(process.execPath, ['scripts/run-ts.mjs', 'server/src/admin/cli.ts', ...args], {
+    cwd: root,
+    input,
+    encoding: 'utf8',
+    env: { ...process.env, DATABASE_URL: e2eDatabaseUrl(), LOG_LEVEL: 'warn' },
+  });
+  if (result.status !== 0) throw new Error(`admin ${args.join(' ')} failed: ${result.stderr || result.error}`);
+  return result.stdout;
+}
+
+/**
+ * Runs `steps` with a request context of its own, holding no cookie of the test's: a login there starts
+ * a session of its own and ends none of the kept ones.
+ */
+export async function withOwnSession<T>(steps: (request: APIRequestContext) => Promise<T>): Promise<T> {
+  // an empty state in so many words: a new context inside a test otherwise starts from the test's state
+  const request = await requests.newContext({
+    baseURL: test.info().project.use.baseURL,
+    storageState: { cookies: [], origins: [] },
+  });
+  try {
+    return await steps(request);
+  } finally {
+    await request.dispose();
+  }
+}
+
+/** Logs in through the API (in a request context of its own) and returns the login answer's member. */
+export function loginThroughApi<T = { name: string }>(role: DemoRole, request: APIRequestContext): Promise<T> {
+  const member = demoMembers[role];
+  return api<T>(request, '/member/login/', {
+    username: member.username,
+    password: demoPassword,
+    type: String(member.memberType),
+  }).then((answer) => {
+    expect(answer.code).toBe(0);
+    return answer.data;
+  });
+}
+
+/** The display name of a demo member (its organisation's name), from a login of its own. */
+export function nameOf(role: DemoRole): Promise<string> {
+  return withOwnSession(async (request) => (await loginThroughApi(role, request)).name);
 }
 
 /** Sends a service request the way `doPost` does (a form body) and returns the envelope. */

@@ -1,17 +1,5 @@
 import { expect, test } from '@playwright/test';
-import {
-  API,
-  api,
-  expectSelectedTab,
-  formOf,
-  frame,
-  loginThroughUi,
-  openApp,
-  stored,
-  tab,
-  toast,
-  win,
-} from './helpers.ts';
+import { API, api, expectSelectedTab, formOf, frame, loggedInAs, openApp, stored, tab, toast, win } from './helpers.ts';
 
 test('the consent tips show at first start and "同意" hides them for good', async ({ page }) => {
   await openApp(page, { consent: false });
@@ -100,12 +88,17 @@ test('tabs and the publish gate follow the shell rules while logged out', async 
   await expect(header.getByRole('button', { name: '基础服务' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('an individual member may not publish, and "发布" never stays selected', async ({ page }) => {
-  await openApp(page);
-  await loginThroughUi(page, 'person');
-  await tab(page, '发布').tap();
-  await expect(toast(page, '个人用户不支持发布信息，请切换角色登录再发布')).toBeVisible();
-  await expectSelectedTab(page, '我的');
+test.describe('as the demo individual', () => {
+  test.use({ storageState: loggedInAs('person') });
+
+  test('an individual member may not publish, and "发布" never stays selected', async ({ page }) => {
+    await openApp(page);
+    await tab(page, '我的').tap();
+    await expectSelectedTab(page, '我的');
+    await tab(page, '发布').tap();
+    await expect(toast(page, '个人用户不支持发布信息，请切换角色登录再发布')).toBeVisible();
+    await expectSelectedTab(page, '我的');
+  });
 });
 
 test('choosing a branch park updates the label at once and later requests carry its id', async ({ page, request }) => {

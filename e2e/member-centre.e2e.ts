@@ -5,6 +5,7 @@ import {
   demoPassword,
   expectSelectedTab,
   frame,
+  loggedInAs,
   loginThroughUi,
   openApp,
   stored,
@@ -74,7 +75,8 @@ test.describe('as a logged-in company', () => {
   test.beforeAll(async ({ browser, request }) => {
     const branches = await api<Array<{ branchId: number; name: string }>>(request, '/branch/select/');
     branch = branches.data[branches.data.length - 1];
-    page = await browser.newPage();
+    // a session of its own, since this suite ends it
+    page = await browser.newPage({ storageState: loggedInAs('company-to-log-out') });
     await openApp(page);
     // a branch park chosen earlier on this phone
     await page.evaluate(
@@ -82,7 +84,8 @@ test.describe('as a logged-in company', () => {
       branch,
     );
     await page.reload();
-    await loginThroughUi(page, 'company');
+    await tab(page, '我的').tap();
+    await expectSelectedTab(page, '我的');
   });
   test.afterAll(() => page.close());
 

@@ -1,47 +1,41 @@
 // Intention orders of a technology offering from the buyer's side: the confirmation shows the kind's
 // buyer and seller lines, the order appears as pending, and cancelling it moves it to "已取消".
-import Database from 'better-sqlite3';
 import { expect, test, type APIRequestContext } from '@playwright/test';
-import { e2eDatabase } from './environment.ts';
-import { API, demoPassword, frame, loginThroughUi, openApp, tab, toast, win } from './helpers.ts';
+import { API, api, frame, loggedInAs, loginThroughApi, openApp, tab, toast, win, withOwnSession } from './helpers.ts';
+
+test.use({ storageState: loggedInAs('person') });
 
 /** The newest approved technology offering of the default park: the top of the 技术供应 tab. */
-function newestTechnologyOffering(): { id: number; title: string } {
-  const db = new Database(e2eDatabase(), { readonly: true });
-  try {
-    return db
-      .prepare(
-        `select id, title from offerings where kind = 'adapter' and reviewState = 'approved'
-           and branchId = (select min(id) from branches) order by updateTime desc, id desc limit 1`,
-      )
-      .get() as { id: number; title: string };
-  } finally {
-    db.close();
-  }
+async function newestTechnologyOffering(request: APIRequestContext): Promise<{ id: number; title: string }> {
+  const answer = await api<{ list: Array<{ supplyId: number; title: string }> }>(request, '/adapter/supply/select/', {
+    cp: '1',
+  });
+  expect(answer.code).toBe(0);
+  const [row] = answer.data.list;
+  if (!row) throw new Error('the demo data has no technology offering');
+  return { id: row.supplyId, title: row.title };
 }
 
-/** What the service answers the confirm request of `supplyId` for demo_person. */
-async function confirmAnswerFor(request: APIRequestContext, supplyId: number) {
-  const login = await request.post(`${API}/member/login/`, {
-    form: { username: 'demo_person', password: demoPassword, type: '3' },
+/** What the service answers the confirm request of `supplyId` for demo_person (in a session of its own). */
+function confirmAnswerFor(supplyId: number) {
+  return withOwnSession(async (request) => {
+    await loginThroughApi('person', request);
+    const answer = await (
+      await request.post(`${API}/adapter/supply/confirm/`, { form: { supplyId: String(supplyId) } })
+    ).json();
+    expect(answer.code).toBe(0);
+    return answer.data as {
+      member: { contact: string; mobile: string };
+      supply: { address: string; adapterName: string };
+    };
   });
-  expect((await login.json()).code).toBe(0);
-  const answer = await (
-    await request.post(`${API}/adapter/supply/confirm/`, { form: { supplyId: String(supplyId) } })
-  ).json();
-  expect(answer.code).toBe(0);
-  return answer.data as {
-    member: { contact: string; mobile: string };
-    supply: { address: string; adapterName: string };
-  };
 }
 
 test('an individual orders a technology offering and cancels the pending order', async ({ page, request }) => {
-  const offering = newestTechnologyOffering();
-  const expected = await confirmAnswerFor(request, offering.id);
+  const offering = await newestTechnologyOffering(request);
+  const expected = await confirmAnswerFor(offering.id);
 
   await openApp(page);
-  await loginThroughUi(page, 'person');
   await tab(page, '需求').tap();
   await frame(page, 'main').locator('header').getByRole('button', { name: '技术供应' }).tap();
   await frame(page, 'service').getByText(offering.title, { exact: true }).first().tap();

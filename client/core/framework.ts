@@ -113,10 +113,7 @@ export function sendEventFor<N extends EventName>(page: PageApi, name: N, extra?
 }
 
 /** Listens for the life of the page; returns a function that stops listening. */
-// The first form serves lists whose options name their filter events; pages (through useApp) get the last.
-export function listenFor(page: PageApi, name: string, handler: EventHandler): () => void;
-export function listenFor(page: PageApi, name: EventName, handler: EventHandler): () => void;
-export function listenFor(page: PageApi, name: string, handler: EventHandler): () => void {
+export function listenFor(page: PageApi, name: EventName, handler: EventHandler): () => void {
   return page.addEventListener(name, (extra) => handler(extra ?? {}));
 }
 

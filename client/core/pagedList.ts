@@ -11,6 +11,7 @@ import { doPostFor, type Fields } from './request.ts';
 /** The row type of a list endpoint: rows of `data.list` (a paged answer), or of `data` when it is a list. */
 export type RowOf<E> =
   DataOf<E> extends PagedData<infer Row> ? Row : DataOf<E> extends readonly (infer Row)[] ? Row : never;
+import type { EventName } from './events.ts';
 import { alertFor, bottomFor, listenFor, offerFor, refreshFor, toastFor } from './framework.ts';
 
 export interface PagedList<Row, E extends AnyEndpoint = AnyEndpoint> {
@@ -43,7 +44,7 @@ export interface PagedListOptions<E extends AnyEndpoint, Row = RowOf<E>> {
    * Events that change the filter: each maps the event's extra data to filter fields to set (or sets
    * `list.endpoint` itself and returns nothing). The list then scrolls to top, empties, and loads page 1.
    */
-  events?: Record<string, (extra: Record<string, unknown>, list: PagedList<Row, E>) => FieldsOf<E> | void>;
+  events?: { [N in EventName]?: (extra: Record<string, unknown>, list: PagedList<Row, E>) => FieldsOf<E> | void };
   /** the screen has an empty state, turned on by a failure whose memo is "暂无内容！" */
   emptyState?: boolean;
   /** further codes that turn the empty state on (102 for the order lists) */
@@ -170,7 +171,9 @@ export function createPagedList<E extends AnyEndpoint, Row = RowOf<E>>(
     reload: () => page.rebuild(),
   };
 
-  for (const [name, map] of Object.entries(options.events ?? {})) {
+  const events = options.events ?? {};
+  for (const name of Object.keys(events) as EventName[]) {
+    const map = events[name]!;
     listenFor(page, name, (extra) => {
       page.scrollToTop();
       restart();

@@ -42,7 +42,6 @@ function doPostBound(page: PageApi): BoundDoPost {
 /** Every page-bound operation of the core, bound to `page`. */
 export function bindApp(page: PageApi) {
   return {
-    page,
     /** the page parameters this page was opened with */
     pageParam: page.pageParam,
     doPost: doPostBound(page),

@@ -9,6 +9,7 @@ import type { Database } from '../features/database.ts';
 import { migrateToLatest } from '../features/setup.ts';
 import { loadSettings } from '../settings.ts';
 import { AdminError, addMember, approveAllPending, approveListing, pendingListings } from './commands.ts';
+import { setDescription } from './content.ts';
 
 export const USAGE = `usage: npm run admin -- <command> [options]
 
@@ -18,7 +19,11 @@ export const USAGE = `usage: npm run admin -- <command> [options]
       lists the listings awaiting review
   approve --kind offering|demand|job --id N
   approve --all-pending
-      approves one listing, or every pending listing`;
+      approves one listing, or every pending listing
+  set-description --offering ID
+  set-description --institution USERNAME
+      replaces an offering's description or the introduction of a member's institution with the rich
+      text (HTML) read from standard input`;
 
 export interface CliIo {
   stdin: Readable & { isTTY?: boolean; setRawMode?(mode: boolean): unknown };
@@ -65,6 +70,13 @@ export async function readPassword(io: CliIo): Promise<string> {
   return Buffer.concat(chunks)
     .toString('utf8')
     .replace(/\r?\n$/, '');
+}
+
+/** Everything standard input holds, as text. */
+async function readText(io: CliIo): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of io.stdin) chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : (chunk as Buffer));
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 function integerOption(value: string | undefined, name: string): number | undefined {
@@ -139,6 +151,21 @@ export async function runCommand(handle: DatabaseHandle<Database>, argv: string[
       const id = integerOption(required(values.id, 'id'), 'id') as number;
       if (!(await approveListing(handle.db, kind, id))) throw new AdminError(`there is no ${kind} with id ${id}`);
       out(`${kind} ${id} approved`);
+      return 0;
+    }
+    if (command === 'set-description') {
+      const { values } = parseArgs({
+        args: rest,
+        options: { offering: { type: 'string' }, institution: { type: 'string' } },
+      });
+      if ((values.offering === undefined) === (values.institution === undefined))
+        throw new AdminError('give one of --offering or --institution');
+      const target =
+        values.offering !== undefined
+          ? { offering: integerOption(values.offering, 'offering') as number }
+          : { institutionOf: values.institution as string };
+      await setDescription(handle.db, target, await readText(io));
+      out('description replaced');
       return 0;
     }
     io.stderr.write(`${command ? `unknown command "${command}"\n\n` : ''}${USAGE}\n`);

@@ -314,3 +314,19 @@ export async function findDemand(db: Db, id: number) {
     .where('demands.id', '=', id)
     .executeTakeFirst();
 }
+
+/** Replaces the description of the offering `id`; false when there is no such offering. */
+export async function setOfferingDescription(db: Db, id: number, description: string): Promise<boolean> {
+  const result = await db.updateTable('offerings').set({ description }).where('id', '=', id).executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/** Replaces the introduction of the institution of member `memberId`; false when it has none. */
+export async function setInstitutionDescription(db: Db, memberId: number, description: string): Promise<boolean> {
+  const result = await db
+    .updateTable('institutions')
+    .set({ description })
+    .where('memberId', '=', memberId)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

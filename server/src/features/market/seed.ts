@@ -1,12 +1,13 @@
 // Demo data of the marketplace: owners, offerings of the three kinds in every branch park, demands,
 // intention orders in every state and ratings by companies and individuals. Runs after the account seed.
-import { sql, type Insertable, type Kysely } from 'kysely';
+import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import { FALLBACK_OFFERING_ID } from '../../../../contract/market.ts';
+import type { BranchTable } from '../core/tables.ts';
 import type { Database } from '../database.ts';
 import { formatDate, formatTime } from '../../db/time.ts';
 import { DEMO_MEMBERS } from '../account/demo-members.ts';
-import type { OrderTable } from '../order/tables.ts';
-import type { RatingTable } from '../rate/tables.ts';
+import { seedOrders, type SeededOffering } from '../order/seed.ts';
+import { ratingPlanner, refreshStars, seedRatings } from '../rate/seed.ts';
 import type { SeedContext } from '../types.ts';
 import { PRODUCT_TYPES, SERVICE_TYPES } from './migrations.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
@@ -109,17 +110,6 @@ const PRICES = [
   '980/月',
   '首年免费\n次年 1500/年',
 ];
-const RATING_TEXTS = [
-  '服务很专业，响应及时，沟通顺畅。',
-  '整体满意，交付比预期早了一周。',
-  '性价比高，后续还会继续合作。',
-  '流程清楚，有问题随时能找到人。',
-  '价格略高，但质量确实不错。',
-  '团队经验丰富，给了很多实用建议。',
-  '一般，部分细节还需要改进。',
-  '非常推荐，帮我们解决了大问题！',
-];
-
 function district(address: string): string {
   const match = /^(.+?市)(.+?[区县])/.exec(address);
   return match ? `${match[1]} ${match[2]}` : '';
@@ -145,16 +135,33 @@ interface Owner {
   demo: boolean;
 }
 
-export async function seed(ctx: SeedContext): Promise<void> {
-  const { db, random, pick } = ctx;
-  const branches = await db.selectFrom('branches').selectAll().orderBy('sort').orderBy('id').limit(100).execute();
-  if (branches.length === 0) return;
-  const now = Date.now();
-  const time = (hoursAgo: number) => formatTime(new Date(now - hoursAgo * 3600_000));
-  const inDays = (days: number) => formatDate(new Date(now + days * 86400_000));
-  const passwordHash = await ctx.hashPassword(ctx.settings.demoPassword);
+type Branch = Selectable<BranchTable>;
 
-  // Owners and raters of our own, plus the three demo members of the account seed.
+/** Times relative to one moment, so that a seed's rows keep their order. */
+interface Clock {
+  /** the time so many hours ago */
+  time(hoursAgo: number): string;
+  /** the date so many days ahead */
+  inDays(days: number): string;
+}
+
+function clockAt(now: number): Clock {
+  return {
+    time: (hoursAgo) => formatTime(new Date(now - hoursAgo * 3600_000)),
+    inDays: (days) => formatDate(new Date(now + days * 86400_000)),
+  };
+}
+
+/** The market's own members: companies, institutions and individuals. */
+interface People {
+  companies: number[];
+  institutions: number[];
+  persons: number[];
+}
+
+/** Members of our own (owners and raters), one per company, institution and person name. */
+async function seedMembers(ctx: SeedContext, branches: Branch[], clock: Clock): Promise<People> {
+  const passwordHash = await ctx.hashPassword(ctx.settings.demoPassword);
   const people = [
     ...COMPANIES.map((name, i) => ({
       name,
@@ -175,7 +182,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
       key: `market_person_${i + 1}`,
     })),
   ];
-  const inserted = await db
+  const inserted = await ctx.db
     .insertInto('members')
     .values(
       people.map((p, i) => ({
@@ -188,27 +195,35 @@ export async function seed(ctx: SeedContext): Promise<void> {
         passwordHash,
         branchId: branches[i % branches.length].id,
         icon: p.memberType === 3 ? picture(`avatar-person-${(i % 3) + 1}`) : picture(`logo-${(i % 8) + 1}`),
-        insertTime: time(24 * 200),
+        insertTime: clock.time(24 * 200),
       })),
     )
     .returning(['id', 'username'])
     .execute();
-  const idOf = new Map(inserted.map((row) => [row.username, row.id]));
-  const memberIds = (prefix: string) => people.filter((p) => p.key.startsWith(prefix)).map((p) => idOf.get(p.key)!);
-  const companyMembers = memberIds('market_company_');
-  const institutionMembers = memberIds('market_institution_');
-  const personMembers = memberIds('market_person_');
+  const idByKey = new Map(inserted.map((row) => [row.username, row.id]));
+  const memberIds = (prefix: string) => people.filter((p) => p.key.startsWith(prefix)).map((p) => idByKey.get(p.key)!);
+  return {
+    companies: memberIds('market_company_'),
+    institutions: memberIds('market_institution_'),
+    persons: memberIds('market_person_'),
+  };
+}
 
-  await db
+const street = (branch: Branch) => branch.address.replace(/\s*\d+\s*号.*$/, '');
+const near = (ctx: SeedContext, value: number | null, spread: number) =>
+  value !== null ? value + (ctx.random() - 0.5) * spread : null;
+
+async function seedCompanies(ctx: SeedContext, branches: Branch[], members: number[], clock: Clock): Promise<void> {
+  await ctx.db
     .insertInto('companies')
     .values(
       COMPANIES.map((name, i) => {
         const branch = branches[i % branches.length];
         return {
-          memberId: companyMembers[i],
+          memberId: members[i],
           branchId: branch.id,
           name,
-          address: `${branch.address.replace(/\s*\d+\s*号.*$/, '')} ${10 + i} 号`,
+          address: `${street(branch)} ${10 + i} 号`,
           phone: i % 4 === 3 ? '' : `0571-86${String(100000 + i * 7919).slice(-6)}`,
           icon: picture(`logo-${(i % 8) + 1}`),
           star: 0,
@@ -218,24 +233,27 @@ export async function seed(ctx: SeedContext): Promise<void> {
             '拥有自主知识产权 20 余项',
             '服务客户覆盖长三角 300 余家企业',
           ]),
-          lat: branch.lat !== null ? branch.lat + (random() - 0.5) * 0.02 : null,
-          lng: branch.lng !== null ? branch.lng + (random() - 0.5) * 0.02 : null,
-          insertTime: time(24 * 200),
+          lat: near(ctx, branch.lat, 0.02),
+          lng: near(ctx, branch.lng, 0.02),
+          insertTime: clock.time(24 * 200),
         };
       }),
     )
     .execute();
-  await db
+}
+
+async function seedInstitutions(ctx: SeedContext, branches: Branch[], members: number[], clock: Clock): Promise<void> {
+  await ctx.db
     .insertInto('institutions')
     .values(
       INSTITUTIONS.map(([name, type], i) => {
         const branch = branches[(i + 1) % branches.length];
         return {
-          memberId: institutionMembers[i],
+          memberId: members[i],
           branchId: branch.id,
           institutionType: type,
           name,
-          address: i === 5 ? '' : `${branch.address.replace(/\s*\d+\s*号.*$/, '')} ${200 + i} 号`,
+          address: i === 5 ? '' : `${street(branch)} ${200 + i} 号`,
           phone: `0571-88${String(200000 + i * 4217).slice(-6)}`,
           icon: picture(`logo-${((i + 3) % 8) + 1}`),
           star: 0,
@@ -246,339 +264,285 @@ export async function seed(ctx: SeedContext): Promise<void> {
             '与 20 余家高校院所建立合作',
             '提供政策申报、投融资、知识产权等增值服务',
           ]),
-          lat: branch.lat !== null ? branch.lat + (random() - 0.5) * 0.03 : null,
-          lng: branch.lng !== null ? branch.lng + (random() - 0.5) * 0.03 : null,
-          insertTime: time(24 * 200),
+          lat: near(ctx, branch.lat, 0.03),
+          lng: near(ctx, branch.lng, 0.03),
+          insertTime: clock.time(24 * 200),
         };
       }),
     )
     .execute();
+}
 
+/** The demo members of the account seed, where they exist. */
+async function demoMembers(db: Db) {
   const demo = await db
     .selectFrom('members')
     .select(['id', 'username', 'memberType', 'institutionType'])
     .where('username', 'in', [DEMO_MEMBERS.company, DEMO_MEMBERS.institution, DEMO_MEMBERS.person])
     .execute();
   const demoId = (username: string) => demo.find((m) => m.username === username)?.id;
-  const demoCompany = demoId(DEMO_MEMBERS.company);
-  const demoInstitution = demoId(DEMO_MEMBERS.institution);
-  const demoPerson = demoId(DEMO_MEMBERS.person);
+  return {
+    company: demoId(DEMO_MEMBERS.company),
+    institution: demoId(DEMO_MEMBERS.institution),
+    person: demoId(DEMO_MEMBERS.person),
+  };
+}
 
-  const productOwners: Owner[] = companyMembers.map((memberId) => ({
+type Demo = Awaited<ReturnType<typeof demoMembers>>;
+
+/** Who owns offerings: companies (products), institutions (service), technology institutions (adapter); demo members first. */
+function ownersOf(people: People, demo: Demo) {
+  const product: Owner[] = people.companies.map((memberId) => ({
     memberId,
     kind: 'company',
     institutionType: null,
     demo: false,
   }));
-  if (demoCompany) productOwners.unshift({ memberId: demoCompany, kind: 'company', institutionType: null, demo: true });
-  const serviceOwners: Owner[] = institutionMembers.map((memberId, i) => ({
+  if (demo.company) product.unshift({ memberId: demo.company, kind: 'company', institutionType: null, demo: true });
+  const service: Owner[] = people.institutions.map((memberId, i) => ({
     memberId,
     kind: 'institution',
     institutionType: INSTITUTIONS[i][1],
     demo: false,
   }));
-  if (demoInstitution)
-    serviceOwners.unshift({ memberId: demoInstitution, kind: 'institution', institutionType: 4, demo: true });
-  const adapterOwners = serviceOwners.filter((o) => o.institutionType === 4);
+  if (demo.institution)
+    service.unshift({ memberId: demo.institution, kind: 'institution', institutionType: 4, demo: true });
+  return { product, service, adapter: service.filter((o) => o.institutionType === 4) };
+}
 
-  // Offerings: the default park (first) gets enough for several pages of every list.
-  const offerings: Insertable<OfferingTable>[] = [];
+type Owners = ReturnType<typeof ownersOf>;
+type OfferingFields = Omit<Insertable<OfferingTable>, 'id' | 'kind' | 'reviewState' | 'insertTime' | 'updateTime'>;
+
+const isFallback = (id: number | undefined) => id === FALLBACK_PRODUCT_ID || id === FALLBACK_SERVICE_ID;
+
+/** Collects offerings with ids from each kind's range and update times going back from now. */
+function offeringList(ctx: SeedContext, clock: Clock) {
+  const rows: Insertable<OfferingTable>[] = [];
   const nextId: Record<OfferingKind, number> = { ...FIRST_ID };
   let hours = 1;
-  const finerTypes = SERVICE_TYPES.filter(([, parent]) => parent !== null);
-  const add = (
-    kind: OfferingKind,
-    row: Omit<Insertable<OfferingTable>, 'id' | 'kind' | 'reviewState' | 'insertTime' | 'updateTime'>,
-  ) => {
+  const add = (kind: OfferingKind, row: OfferingFields) => {
     const id = nextId[kind]++;
-    const fixed = id === FALLBACK_PRODUCT_ID || id === FALLBACK_SERVICE_ID;
     // The newest rows come first, so the top of each list of the default park belongs to the demo members.
-    const updateTime = time(hours);
-    hours += 1 + Math.floor(random() * 5);
-    offerings.push({
+    const updateTime = clock.time(hours);
+    hours += 1 + Math.floor(ctx.random() * 5);
+    rows.push({
       ...row,
       id,
       kind,
-      reviewState: fixed || id % 17 !== 5 ? 'approved' : 'pending',
+      reviewState: isFallback(id) || id % 17 !== 5 ? 'approved' : 'pending',
       insertTime: updateTime,
       updateTime,
     });
   };
+  return { rows, add };
+}
 
-  branches.forEach((branch, b) => {
-    const place = district(branch.address);
-    const perTopType = b === 0 ? 32 : 10;
-    for (const topType of [10, 11]) {
-      const types = finerTypes.filter(([, parent]) => parent === topType);
-      for (let i = 0; i < perTopType; i++) {
-        const [typeId, , typeName, formTypeId] = types[i % types.length];
-        const owner =
-          b === 0 && i < 6 && serviceOwners[0].demo ? serviceOwners[0] : serviceOwners[(i + b) % serviceOwners.length];
-        const base = SERVICE_TITLES[typeId][Math.floor(i / types.length) % SERVICE_TITLES[typeId].length];
-        const title = `${base} · ${branch.name}`;
-        add('service', {
-          memberId: owner.memberId,
-          branchId: branch.id,
-          title,
-          icon: picture(`service-${formTypeId}`),
-          price: PRICES[(i + b) % PRICES.length],
-          description: richText(title, [
-            `面向${branch.name}入驻企业的${typeName}服务，线上申请，专人跟进。`,
-            '服务周期：签约后 3 个工作日内启动',
-            '服务方式：线上 + 线下',
-            '适用对象：初创期及成长期科技企业',
-          ]),
-          recommend: 0,
-          industryId: 10 + ((i + b) % 11),
-          typeId,
-          topTypeId: topType,
-          district: place,
-          star: 0,
-          visitCount: 20 + Math.floor(random() * 900),
-          expireDate: inDays(30 + (i % 60)),
-        });
-      }
-    }
-    const products = b === 0 ? 30 : 12;
-    for (let i = 0; i < products; i++) {
+type AddOffering = ReturnType<typeof offeringList>['add'];
+
+const visits = (ctx: SeedContext) => 20 + Math.floor(ctx.random() * 900);
+
+function addServices(ctx: SeedContext, add: AddOffering, branch: Branch, b: number, owners: Owners, clock: Clock) {
+  const place = district(branch.address);
+  const finerTypes = SERVICE_TYPES.filter(([, parent]) => parent !== null);
+  const perTopType = b === 0 ? 32 : 10;
+  for (const topType of [10, 11]) {
+    const types = finerTypes.filter(([, parent]) => parent === topType);
+    for (let i = 0; i < perTopType; i++) {
+      const [typeId, , typeName, formTypeId] = types[i % types.length];
       const owner =
-        b === 0 && i < 6 && productOwners[0].demo ? productOwners[0] : productOwners[(i + b) % productOwners.length];
-      const title =
-        PRODUCT_TITLES[(i + b * 5) % PRODUCT_TITLES.length] +
-        (i >= PRODUCT_TITLES.length ? ` ${Math.floor(i / PRODUCT_TITLES.length) + 1} 代` : '');
-      const [typeId] = PRODUCT_TYPES[i % PRODUCT_TYPES.length];
-      add('product', {
+        b === 0 && i < 6 && owners.service[0].demo
+          ? owners.service[0]
+          : owners.service[(i + b) % owners.service.length];
+      const base = SERVICE_TITLES[typeId][Math.floor(i / types.length) % SERVICE_TITLES[typeId].length];
+      const title = `${base} · ${branch.name}`;
+      add('service', {
         memberId: owner.memberId,
         branchId: branch.id,
         title,
-        icon: picture(`product-${(i % 6) + 1}`),
-        price: PRICES[(i * 2 + b) % PRICES.length],
+        icon: picture(`service-${formTypeId}`),
+        price: PRICES[(i + b) % PRICES.length],
         description: richText(title, [
-          `${title}由园区企业自主研发，已在多家客户现场稳定运行。`,
-          '支持定制化部署与私有化交付',
-          '提供 7×24 小时技术支持',
-          '质保期 12 个月',
-        ]),
-        recommend: i < 4 ? 1 : 0,
-        industryId: 10 + ((i * 3 + b) % 11),
-        typeId,
-        topTypeId: null,
-        district: place,
-        star: 0,
-        visitCount: 20 + Math.floor(random() * 900),
-        expireDate: inDays(30 + (i % 60)),
-      });
-    }
-    const adapters = b === 0 ? 24 : 8;
-    for (let i = 0; i < adapters && adapterOwners.length > 0; i++) {
-      const owner = adapterOwners[(i + b) % adapterOwners.length];
-      const title =
-        ADAPTER_TITLES[(i + b) % ADAPTER_TITLES.length] + (i >= ADAPTER_TITLES.length ? `（${branch.name}）` : '');
-      add('adapter', {
-        memberId: owner.memberId,
-        branchId: branch.id,
-        title,
-        icon: picture(`adapter-${(i % 4) + 1}`),
-        price: PRICES[(i + 2 * b) % PRICES.length],
-        description: richText(title, [
-          `${title}，成熟度 TRL 6 级以上，可许可或转让。`,
-          '已获授权发明专利',
-          '可提供中试验证数据',
-          '支持联合开发与技术入股',
+          `面向${branch.name}入驻企业的${typeName}服务，线上申请，专人跟进。`,
+          '服务周期：签约后 3 个工作日内启动',
+          '服务方式：线上 + 线下',
+          '适用对象：初创期及成长期科技企业',
         ]),
         recommend: 0,
-        industryId: 10 + ((i * 5 + b) % 11),
-        typeId: null,
-        topTypeId: null,
+        industryId: 10 + ((i + b) % 11),
+        typeId,
+        topTypeId: topType,
         district: place,
         star: 0,
-        visitCount: 20 + Math.floor(random() * 900),
-        expireDate: inDays(30 + (i % 60)),
+        visitCount: visits(ctx),
+        expireDate: clock.inDays(30 + (i % 60)),
       });
     }
+  }
+}
+
+function addProducts(ctx: SeedContext, add: AddOffering, branch: Branch, b: number, owners: Owners, clock: Clock) {
+  const place = district(branch.address);
+  const products = b === 0 ? 30 : 12;
+  for (let i = 0; i < products; i++) {
+    const owner =
+      b === 0 && i < 6 && owners.product[0].demo ? owners.product[0] : owners.product[(i + b) % owners.product.length];
+    const title =
+      PRODUCT_TITLES[(i + b * 5) % PRODUCT_TITLES.length] +
+      (i >= PRODUCT_TITLES.length ? ` ${Math.floor(i / PRODUCT_TITLES.length) + 1} 代` : '');
+    const [typeId] = PRODUCT_TYPES[i % PRODUCT_TYPES.length];
+    add('product', {
+      memberId: owner.memberId,
+      branchId: branch.id,
+      title,
+      icon: picture(`product-${(i % 6) + 1}`),
+      price: PRICES[(i * 2 + b) % PRICES.length],
+      description: richText(title, [
+        `${title}由园区企业自主研发，已在多家客户现场稳定运行。`,
+        '支持定制化部署与私有化交付',
+        '提供 7×24 小时技术支持',
+        '质保期 12 个月',
+      ]),
+      recommend: i < 4 ? 1 : 0,
+      industryId: 10 + ((i * 3 + b) % 11),
+      typeId,
+      topTypeId: null,
+      district: place,
+      star: 0,
+      visitCount: visits(ctx),
+      expireDate: clock.inDays(30 + (i % 60)),
+    });
+  }
+}
+
+function addTechnology(ctx: SeedContext, add: AddOffering, branch: Branch, b: number, owners: Owners, clock: Clock) {
+  const place = district(branch.address);
+  const adapters = b === 0 ? 24 : 8;
+  for (let i = 0; i < adapters && owners.adapter.length > 0; i++) {
+    const owner = owners.adapter[(i + b) % owners.adapter.length];
+    const title =
+      ADAPTER_TITLES[(i + b) % ADAPTER_TITLES.length] + (i >= ADAPTER_TITLES.length ? `（${branch.name}）` : '');
+    add('adapter', {
+      memberId: owner.memberId,
+      branchId: branch.id,
+      title,
+      icon: picture(`adapter-${(i % 4) + 1}`),
+      price: PRICES[(i + 2 * b) % PRICES.length],
+      description: richText(title, [
+        `${title}，成熟度 TRL 6 级以上，可许可或转让。`,
+        '已获授权发明专利',
+        '可提供中试验证数据',
+        '支持联合开发与技术入股',
+      ]),
+      recommend: 0,
+      industryId: 10 + ((i * 5 + b) % 11),
+      typeId: null,
+      topTypeId: null,
+      district: place,
+      star: 0,
+      visitCount: visits(ctx),
+      expireDate: clock.inDays(30 + (i % 60)),
+    });
+  }
+}
+
+/** Offerings of the three kinds in every park; the default park (first) gets several pages of every list. */
+async function seedOfferings(ctx: SeedContext, branches: Branch[], owners: Owners, clock: Clock) {
+  const { rows, add } = offeringList(ctx, clock);
+  branches.forEach((branch, b) => {
+    addServices(ctx, add, branch, b, owners, clock);
+    addProducts(ctx, add, branch, b, owners, clock);
+    addTechnology(ctx, add, branch, b, owners, clock);
   });
   // The fallback ids belong to the demo members, so their detail screens show them.
-  for (const row of offerings) {
-    if (row.id === FALLBACK_SERVICE_ID && serviceOwners[0].demo) row.memberId = serviceOwners[0].memberId;
-    if (row.id === FALLBACK_PRODUCT_ID && productOwners[0].demo) row.memberId = productOwners[0].memberId;
+  for (const row of rows) {
+    if (row.id === FALLBACK_SERVICE_ID && owners.service[0].demo) row.memberId = owners.service[0].memberId;
+    if (row.id === FALLBACK_PRODUCT_ID && owners.product[0].demo) row.memberId = owners.product[0].memberId;
   }
-  await insertChunks(offerings, (chunk) => db.insertInto('offerings').values(chunk).execute());
+  await insertChunks(rows, (chunk) => ctx.db.insertInto('offerings').values(chunk).execute());
   if (ctx.kind === 'postgres') {
-    await sql`select setval(pg_get_serial_sequence('offerings', 'id'), (select max(id) from offerings))`.execute(db);
+    await sql`select setval(pg_get_serial_sequence('offerings', 'id'), (select max(id) from offerings))`.execute(
+      ctx.db,
+    );
   }
+  return rows as SeededOffering[];
+}
 
-  // Demands of companies (and the demo company) in every park.
-  const demandOwners = demoCompany ? [demoCompany, ...companyMembers] : companyMembers;
+function serviceDemand(branch: Branch, b: number, i: number, memberId: number, clock: Clock): Insertable<DemandTable> {
+  const [typeId, title] = SERVICE_DEMANDS[(i + b) % SERVICE_DEMANDS.length];
+  const formType = SERVICE_TYPES.find(([id]) => id === typeId)?.[3];
+  const stamp = clock.time(2 + i * 7 + b);
+  return {
+    kind: 'service',
+    memberId,
+    branchId: branch.id,
+    industryId: 10 + ((i + b) % 11),
+    typeId,
+    title,
+    description: sanitizeRichText(`<p>${title}，希望${branch.name}内的服务机构尽快联系，欢迎报价。</p>`),
+    capital: formType === 9 ? String(500 + i * 100) : '',
+    space: formType === 1 ? String(100 + i * 20) : '',
+    expireDate: clock.inDays(20 + i),
+    reviewState: i % 13 === 7 ? 'pending' : 'approved',
+    insertTime: stamp,
+    updateTime: stamp,
+  };
+}
+
+function productDemand(branch: Branch, b: number, i: number, memberId: number, clock: Clock): Insertable<DemandTable> {
+  const title = PRODUCT_DEMANDS[(i + b) % PRODUCT_DEMANDS.length];
+  const stamp = clock.time(3 + i * 6 + b);
+  return {
+    kind: 'product',
+    memberId,
+    branchId: branch.id,
+    industryId: 10 + ((i * 2 + b) % 11),
+    typeId: PRODUCT_TYPES[i % PRODUCT_TYPES.length][0],
+    title,
+    description: sanitizeRichText(
+      `<p>${title}。</p><ul><li>交付周期：60 天内</li><li>要求：提供样品与资质证明</li></ul>`,
+    ),
+    capital: i % 5 === 4 ? '' : String(10 + i * 15),
+    space: '',
+    expireDate: clock.inDays(20 + i),
+    reviewState: i % 11 === 6 ? 'pending' : 'approved',
+    insertTime: stamp,
+    updateTime: stamp,
+  };
+}
+
+/** Demands of companies (and the demo company) in every park, service and product ones in turn. */
+async function seedDemands(ctx: SeedContext, branches: Branch[], owners: number[], clock: Clock): Promise<void> {
   const demands: Insertable<DemandTable>[] = [];
   branches.forEach((branch, b) => {
     const count = b === 0 ? 24 : 8;
     for (let i = 0; i < count; i++) {
-      const [typeId, title] = SERVICE_DEMANDS[(i + b) % SERVICE_DEMANDS.length];
-      const formType = SERVICE_TYPES.find(([id]) => id === typeId)?.[3];
-      const stamp = time(2 + i * 7 + b);
-      demands.push({
-        kind: 'service',
-        memberId: demandOwners[(i + b) % demandOwners.length],
-        branchId: branch.id,
-        industryId: 10 + ((i + b) % 11),
-        typeId,
-        title,
-        description: sanitizeRichText(`<p>${title}，希望${branch.name}内的服务机构尽快联系，欢迎报价。</p>`),
-        capital: formType === 9 ? String(500 + i * 100) : '',
-        space: formType === 1 ? String(100 + i * 20) : '',
-        expireDate: inDays(20 + i),
-        reviewState: i % 13 === 7 ? 'pending' : 'approved',
-        insertTime: stamp,
-        updateTime: stamp,
-      });
-      const productTitle = PRODUCT_DEMANDS[(i + b) % PRODUCT_DEMANDS.length];
-      const productStamp = time(3 + i * 6 + b);
-      demands.push({
-        kind: 'product',
-        memberId: demandOwners[(i + b + 1) % demandOwners.length],
-        branchId: branch.id,
-        industryId: 10 + ((i * 2 + b) % 11),
-        typeId: PRODUCT_TYPES[i % PRODUCT_TYPES.length][0],
-        title: productTitle,
-        description: sanitizeRichText(
-          `<p>${productTitle}。</p><ul><li>交付周期：60 天内</li><li>要求：提供样品与资质证明</li></ul>`,
-        ),
-        capital: i % 5 === 4 ? '' : String(10 + i * 15),
-        space: '',
-        expireDate: inDays(20 + i),
-        reviewState: i % 11 === 6 ? 'pending' : 'approved',
-        insertTime: productStamp,
-        updateTime: productStamp,
-      });
+      demands.push(serviceDemand(branch, b, i, owners[(i + b) % owners.length], clock));
+      demands.push(productDemand(branch, b, i, owners[(i + b + 1) % owners.length], clock));
     }
   });
-  await insertChunks(demands, (chunk) => db.insertInto('demands').values(chunk).execute());
-
-  // Orders in every state and ratings of completed ones, by companies and individuals.
-  const buyers = [...companyMembers, ...personMembers, ...(demoPerson ? [demoPerson] : [])];
-  const buyerNames = new Map<number, { name: string; mobile: string }>();
-  const buyerRows = await db
-    .selectFrom('members')
-    .leftJoin('companies', 'companies.memberId', 'members.id')
-    .select(['members.id', 'members.name', 'members.mobile', 'members.memberType', 'companies.name as companyName'])
-    .where('members.id', 'in', [...buyers, ...(demoCompany ? [demoCompany] : [])])
-    .execute();
-  const memberTypes = new Map<number, number>();
-  for (const row of buyerRows) {
-    buyerNames.set(row.id, { name: row.companyName ?? row.name, mobile: row.mobile ?? '' });
-    memberTypes.set(row.id, row.memberType);
-  }
-  const sellerNames = new Map<number, string>();
-  for (const row of await db.selectFrom('companies').select(['memberId', 'name']).execute())
-    sellerNames.set(row.memberId, row.name);
-  for (const row of await db
-    .selectFrom('institutions')
-    .select(['memberId', 'name'])
-    .where('memberId', 'is not', null)
-    .execute()) {
-    sellerNames.set(row.memberId!, row.name);
-  }
-
-  const approved = offerings.filter((o) => o.reviewState === 'approved');
-  const orders: Insertable<OrderTable>[] = [];
-  const ratingPlans: { orderIndex: number; rateCount: number; content: string }[] = [];
-  approved.forEach((offering, index) => {
-    const fixed = offering.id === FALLBACK_PRODUCT_ID || offering.id === FALLBACK_SERVICE_ID;
-    if (!fixed && index % 3 !== 0) return;
-    const count = fixed ? 6 : 1 + Math.floor(random() * 3);
-    for (let k = 0; k < count; k++) {
-      const buyerId = buyers[(index + k) % buyers.length];
-      if (buyerId === offering.memberId) continue;
-      const status = k === count - 1 && !fixed ? pick([0, 1, 2]) : 1;
-      const stamp = time(24 * (1 + ((index + k) % 40)));
-      const buyer = buyerNames.get(buyerId) ?? { name: '', mobile: '' };
-      orders.push({
-        buyerId,
-        sellerId: offering.memberId,
-        supplyId: offering.id!,
-        kind: offering.kind,
-        title: offering.title,
-        icon: offering.icon ?? '',
-        price: offering.price ?? '',
-        buyerName: buyer.name,
-        buyerMobile: buyer.mobile,
-        sellerName: sellerNames.get(offering.memberId) ?? '',
-        status,
-        insertTime: stamp,
-        updateTime: stamp,
-      });
-      if (status === 1 && (fixed || random() < 0.85)) {
-        ratingPlans.push({
-          orderIndex: orders.length - 1,
-          rateCount: 3 + Math.floor(random() * 3),
-          content: pick(RATING_TEXTS),
-        });
-      }
-    }
-  });
-  // A few orders of the demo company as buyer and as seller, so both of its order lists have rows.
-  if (demoCompany) {
-    for (const [i, offering] of approved
-      .filter((o) => o.kind === 'service')
-      .slice(10, 13)
-      .entries()) {
-      const stamp = time(30 + i);
-      orders.push({
-        buyerId: demoCompany,
-        sellerId: offering.memberId,
-        supplyId: offering.id!,
-        kind: offering.kind,
-        title: offering.title,
-        icon: offering.icon ?? '',
-        price: offering.price ?? '',
-        buyerName: buyerNames.get(demoCompany)?.name ?? '',
-        buyerMobile: buyerNames.get(demoCompany)?.mobile ?? '',
-        sellerName: sellerNames.get(offering.memberId) ?? '',
-        status: i,
-        insertTime: stamp,
-        updateTime: stamp,
-      });
-    }
-  }
-  // Orders go in in time order, so that ids grow with time as they would have been written.
-  const byTime = orders.map((_, i) => i).sort((a, b) => orders[a].insertTime!.localeCompare(orders[b].insertTime!));
-  const orderIds: number[] = [];
-  for (const i of byTime) {
-    orderIds[i] = (await db.insertInto('orders').values(orders[i]).returning('id').executeTakeFirstOrThrow()).id;
-  }
-  // Ratings go in in time order, as they would have been written.
-  ratingPlans.sort((a, b) => orders[a.orderIndex].updateTime!.localeCompare(orders[b.orderIndex].updateTime!));
-  const ratings: Insertable<RatingTable>[] = ratingPlans.map((plan) => {
-    const order = orders[plan.orderIndex];
-    return {
-      orderId: orderIds[plan.orderIndex],
-      supplyId: order.supplyId,
-      memberId: order.buyerId,
-      raterType: memberTypes.get(order.buyerId) === 1 ? 1 : 2,
-      rateCount: plan.rateCount,
-      content: plan.content,
-      insertTime: order.updateTime!,
-    };
-  });
-  await insertChunks(ratings, (chunk) => db.insertInto('ratings').values(chunk).execute());
-  await refreshStars(db);
+  await insertChunks(demands, (chunk) => ctx.db.insertInto('demands').values(chunk).execute());
 }
 
-/** Stars of offerings and owners from their ratings, in three statements. */
-async function refreshStars(db: Db): Promise<void> {
-  const average = (column: string) => sql<number>`round(avg(${sql.ref(column)}) * 10) / 10.0`;
-  await db
-    .updateTable('offerings')
-    .set({
-      star: sql`coalesce((select ${average('ratings.rateCount')} from ratings where ratings."supplyId" = offerings.id), 0)`,
-    })
-    .execute();
-  for (const table of ['companies', 'institutions'] as const) {
-    await db
-      .updateTable(table)
-      .set({
-        star: sql`coalesce((select ${average('ratings.rateCount')} from ratings inner join offerings on offerings.id = ratings."supplyId" where offerings."memberId" = ${sql.table(table)}."memberId"), ${sql.ref(`${table}.star`)})`,
-      })
-      .execute();
-  }
+export async function seed(ctx: SeedContext): Promise<void> {
+  const branches = await ctx.db.selectFrom('branches').selectAll().orderBy('sort').orderBy('id').limit(100).execute();
+  if (branches.length === 0) return;
+  const clock = clockAt(Date.now());
+  const people = await seedMembers(ctx, branches, clock);
+  await seedCompanies(ctx, branches, people.companies, clock);
+  await seedInstitutions(ctx, branches, people.institutions, clock);
+  const demo = await demoMembers(ctx.db);
+  const offerings = await seedOfferings(ctx, branches, ownersOf(people, demo), clock);
+  await seedDemands(ctx, branches, demo.company ? [demo.company, ...people.companies] : people.companies, clock);
+  // Orders in every state and ratings of completed ones, by companies and individuals.
+  const ratings = ratingPlanner(ctx);
+  const orders = await seedOrders(ctx, {
+    offerings,
+    buyers: [...people.companies, ...people.persons, ...(demo.person ? [demo.person] : [])],
+    demoCompany: demo.company,
+    isFallback,
+    time: clock.time,
+    onCompleted: ratings.completed,
+  });
+  await seedRatings(ctx, orders, ratings.plans);
+  await refreshStars(ctx.db);
 }
