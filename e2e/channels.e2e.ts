@@ -1,7 +1,7 @@
 // The information channels and search as a person uses them: every channel's list and detail from the
 // home page, an individual's job application with a résumé file, and the three search roads.
 import { expect, test, type Page } from '@playwright/test';
-import { frame, loginThroughUi, openApp, tab, toast, win } from './helpers.ts';
+import { frame, loggedInAs, openApp, tab, toast, win } from './helpers.ts';
 
 /** The first row of a list frame, once the list has its answer. */
 async function firstRow(page: Page, frameName: string) {
@@ -87,54 +87,56 @@ test.describe('channels from the home page', () => {
   });
 });
 
-test('an individual applies for a job with a résumé, sees it in 招聘信息管理, and cannot apply twice', async ({
-  page,
-}) => {
-  await openApp(page);
-  await loginThroughUi(page, 'person');
-  await tab(page, '首页').tap();
-  const home = frame(page, 'home');
-  await home.getByRole('tab', { name: '招聘' }).tap();
-  await home.getByRole('button', { name: '查看更多' }).first().tap();
-  // a job further down the list, so that other runs' applications to the first ones do not meet this one
-  const rows = frame(page, 'indexJob_frm').getByRole('link');
-  await expect(rows.nth(3)).toBeVisible();
-  const title = (await rows.nth(3).getAttribute('aria-label')) ?? '';
-  await rows.nth(3).tap();
-  const detail = frame(page, 'detail_frm');
-  await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+test.describe('as an individual', () => {
+  test.use({ storageState: loggedInAs('person') });
 
-  // the upload answers slowly enough for its progress to be seen
-  await page.route('**/member/callback/upload.jsp', async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 700));
-    await route.continue();
+  test('an individual applies for a job with a résumé, sees it in 招聘信息管理, and cannot apply twice', async ({
+    page,
+  }) => {
+    await openApp(page);
+    const home = frame(page, 'home');
+    await home.getByRole('tab', { name: '招聘' }).tap();
+    await home.getByRole('button', { name: '查看更多' }).first().tap();
+    // a job further down the list, so that other runs' applications to the first ones do not meet this one
+    const rows = frame(page, 'indexJob_frm').getByRole('link');
+    await expect(rows.nth(3)).toBeVisible();
+    const title = (await rows.nth(3).getAttribute('aria-label')) ?? '';
+    await rows.nth(3).tap();
+    const detail = frame(page, 'detail_frm');
+    await expect(detail.getByRole('heading', { name: title })).toBeVisible();
+
+    // the upload answers slowly enough for its progress to be seen
+    await page.route('**/member/callback/upload.jsp', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      await route.continue();
+    });
+    const resume = {
+      name: '简历-张三.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from(`%PDF-1.4\n${'x'.repeat(200_000)}\n%%EOF`),
+    };
+    let chooser = page.waitForEvent('filechooser');
+    await detail.getByRole('button', { name: '投递简历' }).tap();
+    await (await chooser).setFiles(resume);
+    await expect(page.getByRole('progressbar')).toContainText('上传中');
+    await expect(toast(page, '简历投递成功!')).toBeVisible();
+
+    chooser = page.waitForEvent('filechooser');
+    await detail.getByRole('button', { name: '投递简历' }).tap();
+    await (await chooser).setFiles(resume);
+    await expect(toast(page, '您已投递过该职位，请勿重复投递')).toBeVisible();
+
+    await win(page, 'product_win').getByRole('button', { name: '返回' }).tap();
+    await win(page, 'job_win').getByRole('button', { name: '返回' }).tap();
+    await tab(page, '我的').tap();
+    await frame(page, 'my').getByText('招聘信息管理').tap();
+    const applications = frame(page, 'job_frm');
+    const applied = applications.getByRole('link', { name: title });
+    await expect(applied.first()).toBeVisible();
+    await expect(applied.first().getByText('招聘公司')).toBeVisible();
+    await applied.first().tap();
+    await expect(win(page, 'product_win').getByRole('heading', { name: '详情' })).toBeVisible();
   });
-  const resume = {
-    name: '简历-张三.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from(`%PDF-1.4\n${'x'.repeat(200_000)}\n%%EOF`),
-  };
-  let chooser = page.waitForEvent('filechooser');
-  await detail.getByRole('button', { name: '投递简历' }).tap();
-  await (await chooser).setFiles(resume);
-  await expect(page.getByRole('progressbar')).toContainText('上传中');
-  await expect(toast(page, '简历投递成功!')).toBeVisible();
-
-  chooser = page.waitForEvent('filechooser');
-  await detail.getByRole('button', { name: '投递简历' }).tap();
-  await (await chooser).setFiles(resume);
-  await expect(toast(page, '您已投递过该职位，请勿重复投递')).toBeVisible();
-
-  await win(page, 'product_win').getByRole('button', { name: '返回' }).tap();
-  await win(page, 'job_win').getByRole('button', { name: '返回' }).tap();
-  await tab(page, '我的').tap();
-  await frame(page, 'my').getByText('招聘信息管理').tap();
-  const applications = frame(page, 'job_frm');
-  const applied = applications.getByRole('link', { name: title });
-  await expect(applied.first()).toBeVisible();
-  await expect(applied.first().getByText('招聘公司')).toBeVisible();
-  await applied.first().tap();
-  await expect(win(page, 'product_win').getByRole('heading', { name: '详情' })).toBeVisible();
 });
 
 test.describe('search', () => {
