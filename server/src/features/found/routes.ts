@@ -6,7 +6,7 @@ import { MarketEndpoints } from '../../../../contract/market.ts';
 import { API_PREFIX } from '../../../../contract/envelope.ts';
 import { formatTime } from '../../db/time.ts';
 import { postEndpoint } from '../../http/route.ts';
-import { searchKeyword } from '../../db/search-text.ts';
+import { normaliseSpace } from '../../db/search-text.ts';
 import * as repo from './repository.ts';
 import { discovery } from './service.ts';
 
@@ -41,7 +41,8 @@ export const routes: FastifyPluginAsync = fp(async (app) => {
     const foundType = SEARCH_LISTS[url.startsWith(API_PREFIX) ? url.slice(API_PREFIX.length) : url];
     if (!foundType || typeof payload !== 'string' || !payload.startsWith('{"code":0')) return payload;
     const body = (request.body ?? {}) as SearchBody;
-    const keyword = searchKeyword(typeof body.keyword === 'string' ? body.keyword : '');
+    // as typed (its case kept for the chip), blanks folded
+    const keyword = normaliseSpace(typeof body.keyword === 'string' ? body.keyword.trim() : '');
     if (!keyword || (body.cp !== undefined && String(body.cp) !== '1' && body.cp !== '')) return payload;
     const member = await request.member();
     if (!member) return payload;
