@@ -59,13 +59,15 @@ describe.each(databases)('search discovery on %s', (database) => {
     await members[1].post('/article/select/', { keyword: '人才', cp: 2 });
     await members[1].post('/article/select/', { keyword: '找不到的词' });
     await form(t.app, '/article/select/', { keyword: '政策' });
-    await logged(t, 5);
+    // the same member's repeated search counts once a day
+    await logged(t, 4);
     // an old search no longer counts
     await t.db
       .insertInto('search_log')
       .values({
         foundType: 'article',
         keyword: '很久以前',
+        day: '2020-01-01',
         memberId: members[2].member.id,
         insertTime: '2020-01-01 00:00:00',
       })
@@ -80,7 +82,15 @@ describe.each(databases)('search discovery on %s', (database) => {
     expect(keywords).toHaveLength(new Set([...keywords]).size);
     expect(keywords.length).toBeLessThanOrEqual(FOUND_LIMIT);
     expect(keywords).toContain(CURATED_KEYWORDS.article[0]);
-    const rows = await t.db.selectFrom('search_log').select(['foundType', 'insertTime']).execute();
+    const rows = await t.db.selectFrom('search_log').select(['foundType', 'keyword', 'insertTime']).execute();
     expect(rows.every((row) => row.foundType === 'article' && row.insertTime <= formatTime())).toBe(true);
+    expect(rows.filter((row) => row.keyword === '公寓')).toHaveLength(1);
+    // the next logged search drops the entry that no longer counts
+    await members[2].post('/article/select/', { keyword: '落户' });
+    const kept = await logged(t, rows.length);
+    await expect
+      .poll(async () => (await t.db.selectFrom('search_log').select('keyword').execute()).map((row) => row.keyword))
+      .not.toContain('很久以前');
+    expect(kept.length).toBeGreaterThan(0);
   });
 });

@@ -32,7 +32,15 @@ export function foundMigrations(kind: DatabaseKind): Record<string, Migration> {
           .addColumn('foundType', 'text', (c) => c.notNull())
           .addColumn('keyword', 'text', (c) => c.notNull())
           .addColumn('memberId', 'integer', (c) => c.notNull().references('members.id'))
+          .addColumn('day', 'text', (c) => c.notNull())
           .addColumn('insertTime', 'text', (c) => c.notNull())
+          .execute();
+        // one row per member, keyword and day: the log grows with people, not with requests
+        await db.schema
+          .createIndex('search_log_once_a_day')
+          .on('search_log')
+          .columns(['foundType', 'keyword', 'memberId', 'day'])
+          .unique()
           .execute();
         await db.schema
           .createIndex('search_log_type_time')

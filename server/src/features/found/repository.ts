@@ -37,9 +37,28 @@ export function industries(db: Db) {
   return db.selectFrom('industries').select(['id', 'name']).orderBy('sort').orderBy('id').limit(50).execute();
 }
 
+/** Logs a search once per member, keyword and day, and drops a few entries too old to count. */
 export async function logSearch(
   db: Db,
   row: { foundType: string; keyword: string; memberId: number; insertTime: string },
+  before: string,
 ) {
-  await db.insertInto('search_log').values(row).execute();
+  await db
+    .insertInto('search_log')
+    .values({ ...row, day: row.insertTime.slice(0, 10) })
+    .onConflict((oc) => oc.columns(['foundType', 'keyword', 'memberId', 'day']).doNothing())
+    .execute();
+  await db
+    .deleteFrom('search_log')
+    .where(
+      'id',
+      'in',
+      db
+        .selectFrom('search_log')
+        .select('id')
+        .where('foundType', '=', row.foundType)
+        .where('insertTime', '<', before)
+        .limit(100),
+    )
+    .execute();
 }

@@ -8,7 +8,7 @@ import { formatTime } from '../../db/time.ts';
 import { postEndpoint } from '../../http/route.ts';
 import { normaliseSpace } from '../../db/search-text.ts';
 import * as repo from './repository.ts';
-import { discovery } from './service.ts';
+import { discovery, FOUND_DAYS } from './service.ts';
 
 /** The list of each search kind, by the path it is asked at. */
 const SEARCH_LISTS: Record<string, FoundType> = {
@@ -46,9 +46,13 @@ export const routes: FastifyPluginAsync = fp(async (app) => {
     if (!keyword || (body.cp !== undefined && String(body.cp) !== '1' && body.cp !== '')) return payload;
     const member = await request.member();
     if (!member) return payload;
-    const row = { foundType, keyword, memberId: member.id, insertTime: formatTime() };
+    const now = new Date();
+    const row = { foundType, keyword, memberId: member.id, insertTime: formatTime(now) };
+    const before = formatTime(new Date(now.getTime() - FOUND_DAYS * 24 * 3600_000));
     setImmediate(() => {
-      repo.logSearch(app.db, row).catch((error: unknown) => request.log.warn({ err: error }, 'search log failed'));
+      repo
+        .logSearch(app.db, row, before)
+        .catch((error: unknown) => request.log.warn({ err: error }, 'search log failed'));
     });
     return payload;
   });

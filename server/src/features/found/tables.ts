@@ -14,6 +14,8 @@ export interface SearchLogTable {
   foundType: string;
   keyword: string;
   memberId: number;
+  /** the date of `insertTime`: a member's searches for one keyword count once a day */
+  day: string;
   insertTime: string;
 }
 
