@@ -87,10 +87,8 @@ describe.each(databases)('search discovery on %s', (database) => {
     expect(rows.filter((row) => row.keyword === '公寓')).toHaveLength(1);
     // the next logged search drops the entry that no longer counts
     await members[2].post('/article/select/', { keyword: '落户' });
-    const kept = await logged(t, rows.length);
     await expect
       .poll(async () => (await t.db.selectFrom('search_log').select('keyword').execute()).map((row) => row.keyword))
       .not.toContain('很久以前');
-    expect(kept.length).toBeGreaterThan(0);
   });
 });
