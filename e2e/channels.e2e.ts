@@ -183,6 +183,22 @@ test.describe('search', () => {
     await expect(frame(page, 'teacher_detail_frm').getByText('所属行业：医药健康')).toBeVisible();
   });
 
+  test('an industry chip searches technology offerings by industry; the title opens the offering', async ({ page }) => {
+    await frame(page, 'index_frm').getByRole('button', { name: '技术供应' }).tap();
+    const asked = page.waitForRequest((r) => r.url().endsWith('/adapter/supply/select/'));
+    await frame(page, 'search_frm').getByRole('button', { name: '人工智能' }).tap();
+    const fields = new URLSearchParams((await asked).postData() ?? '');
+    expect(fields.get('industryId')).toBe('10');
+    expect(fields.has('keyword')).toBe(false);
+    const first = frame(page, 'result_frm').getByRole('link').first();
+    await expect(first).toBeVisible();
+    await expect(frame(page, 'result_frm').getByText('人工智能').first()).toBeVisible();
+    const opened = page.waitForRequest((r) => r.url().endsWith('/adapter/supply/detail/'));
+    await first.tap();
+    await opened;
+    await expect(win(page, 'search_win').getByRole('heading', { name: '供应详情' })).toBeVisible();
+  });
+
   test('a keyword that matches nothing shows the empty state', async ({ page }) => {
     await frame(page, 'index_frm').getByRole('button', { name: '服务需求' }).tap();
     const input = win(page, 'serch_win').getByPlaceholder('请输入搜索信息');
