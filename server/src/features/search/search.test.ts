@@ -1,9 +1,12 @@
+import { CompiledQuery } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY_LIST_MEMO, type PagedData } from '../../../../contract/envelope.ts';
 import { PAGE_SIZE } from '../../db/paging.ts';
 import { form, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering } from '../market/test-fixture.ts';
 import { appOn, databases, makeArticle, makeDemand, makeJob, makeTeacher } from './test-fixture.ts';
+import { keywordMatch } from './repository.ts';
+import type { SearchSource } from './sources.ts';
 
 type Row = Record<string, unknown>;
 
@@ -101,6 +104,30 @@ describe.each(databases)('keyword search on %s', (database) => {
     expect(both.memo).toBe(EMPTY_LIST_MEMO);
     expect((await search(path, { keyword: '量' })).data.list).toHaveLength(1);
   });
+
+  it.each(['offerings', 'demands', 'jobs', 'articles', 'projects', 'teachers'] as SearchSource[])(
+    'answers a keyword on %s from the index',
+    async (source) => {
+      for (const keyword of ['量', '量子', '量子计算']) {
+        const query = t.db
+          .selectFrom(source)
+          .select(`${source}.id`)
+          .where(keywordMatch(t.db, source, keyword))
+          .compile();
+        const plan = await t.db.transaction().execute(async (trx) => {
+          if (database === 'sqlite') {
+            return trx.executeQuery(CompiledQuery.raw(`explain query plan ${query.sql}`, [...query.parameters]));
+          }
+          // on a table this small a scan would be cheaper; the question is whether the index can serve
+          await trx.executeQuery(CompiledQuery.raw('set local enable_seqscan = off'));
+          return trx.executeQuery(CompiledQuery.raw(`explain ${query.sql}`, [...query.parameters]));
+        });
+        const text = JSON.stringify(plan.rows);
+        expect(text).toContain(`${source}_search`);
+        expect(text).not.toMatch(database === 'sqlite' ? new RegExp(`SCAN ${source}\\b`) : /Seq Scan/);
+      }
+    },
+  );
 
   it('keeps the index in step with every write, whoever writes', async () => {
     await t.db.updateTable('offerings').set({ title: '全新名称的传感模块' }).where('id', '=', ids.other).execute();
