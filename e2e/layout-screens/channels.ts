@@ -1,4 +1,8 @@
-// Screens of the information channels and search, for the layout check.
+// The information channels and search: lists and details of articles, projects, mentors and jobs, the
+// application list, and the three search screens with both result layouts. Ids are those the demo data
+// gives a fresh database.
+import type { LayoutScreen } from '../layout-screen.ts';
+
 const supplyKind = {
   url: '/product/supply/select/',
   type: 'supply',
@@ -25,4 +29,4 @@ export default [
   { pagePath: 'search/result_win', pageParam: { ...supplyKind, keyword: '传感器' } },
   { pagePath: 'search/result_win', pageParam: { ...articleKind, keyword: '补贴' } },
   { pagePath: 'search/result_win', pageParam: { ...teacherKind, industryId: 13 } },
-];
+] satisfies LayoutScreen[];

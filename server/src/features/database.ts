@@ -11,6 +11,9 @@ import type { OrderTables } from './order/tables.ts';
 import type { TeacherTables } from './teacher/tables.ts';
 import type { JobRecordTables } from './job/records.ts';
 import type { FoundTables } from './found/tables.ts';
+import type { VerifyCodeTables } from './verifycode/tables.ts';
+import type { CaptchaTables } from './captcha/tables.ts';
+import type { RegisterTables } from './register/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -26,4 +29,7 @@ export interface Database
     OrderTables,
     TeacherTables,
     JobRecordTables,
-    FoundTables {}
+    FoundTables,
+    VerifyCodeTables,
+    CaptchaTables,
+    RegisterTables {}
