@@ -10,6 +10,7 @@ import { openDatabase } from '../../server/src/db/index.ts';
 import type { Database } from '../../server/src/features/database.ts';
 import { migrateToLatest } from '../../server/src/features/setup.ts';
 import { formatTime } from '../../server/src/db/time.ts';
+import { SEARCH_TOKENS_FUNCTION, sqliteSearchTokens } from '../../server/src/db/search-text.ts';
 import { features } from '../../server/src/features/index.ts';
 import { PAGE_SIZE } from '../../server/src/db/paging.ts';
 import type { BenchContext } from '../types.ts';
@@ -24,6 +25,8 @@ export function fill(file: string, offerings: number, branches: number): void {
   const db = new SQLite(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
+  // the keyword index's triggers call it
+  db.function(SEARCH_TOKENS_FUNCTION, { deterministic: true }, sqliteSearchTokens);
   const now = formatTime();
   db.transaction(() => {
     const branch = db.prepare('insert into branches (name, sort, address) values (?, ?, ?)');

@@ -30,6 +30,10 @@ export type ClientEvents = {
   mapListToggle: Record<string, never>;
   /** a rating of a map organisation was stored */
   mapRated: { id: number | string; action: string };
+  /** the job list's category tab: 1, 2, or none for "全部" */
+  sendJobType: { type?: number };
+  /** the mentor list's industry tab: an industry id, or the empty text for "全部" */
+  sendTeacherType: { type: string };
 };
 
 export type EventName = keyof ClientEvents;

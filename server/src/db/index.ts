@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, PostgresDialect, SqliteDialect, type ColumnDataType, type ColumnDefinitionBuilder } from 'kysely';
+import { SEARCH_TOKENS_FUNCTION, sqliteSearchTokens } from './search-text.ts';
 
 export type DatabaseKind = 'sqlite' | 'postgres';
 
@@ -31,6 +32,8 @@ export function openDatabase<DB>(url: string): DatabaseHandle<DB> {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  // the search index's triggers call it (see db/search-text.ts)
+  sqlite.function(SEARCH_TOKENS_FUNCTION, { deterministic: true }, sqliteSearchTokens);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }

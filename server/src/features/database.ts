@@ -9,6 +9,9 @@ import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
 import type { MemberListingTables } from './member-listings/tables.ts';
+import type { TeacherTables } from './teacher/tables.ts';
+import type { JobRecordTables } from './job/records.ts';
+import type { FoundTables } from './found/tables.ts';
 import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
@@ -28,6 +31,9 @@ export interface Database
     MarketTables,
     OrderTables,
     MemberListingTables,
+    TeacherTables,
+    JobRecordTables,
+    FoundTables,
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,

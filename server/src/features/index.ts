@@ -9,6 +9,9 @@ import { feature as message } from './message/index.ts';
 import { feature as article } from './article/index.ts';
 import { feature as project } from './project/index.ts';
 import { feature as job } from './job/index.ts';
+import { feature as teacher } from './teacher/index.ts';
+import { feature as found } from './found/index.ts';
+import { feature as search } from './search/index.ts';
 import { feature as market } from './market/index.ts';
 import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
@@ -30,6 +33,10 @@ export const features: Feature[] = [
   article,
   project,
   job,
+  teacher,
+  // before the lists it learns searches from
+  found,
+  search,
   market,
   order,
   rate,

@@ -2,9 +2,13 @@ import type { SeedContext } from '../types.ts';
 import { formatTime } from '../../db/time.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
 
+/** Pictures drawn under client/assets/image/demo/article/<picture>.svg */
+type Picture = 'policy' | 'fund' | 'talent' | 'industry';
+
 interface ArticleTemplate {
   title: (park: string) => string;
   industryId: number;
+  picture?: Picture;
   description: string;
   paragraphs: string[];
 }
@@ -114,23 +118,42 @@ const templates: ArticleTemplate[] = [
   },
 ];
 
-/** Policy articles for every branch park, newest first a few hours to a few days apart. */
+const PICTURES: Picture[] = ['policy', 'fund', 'talent', 'industry'];
+
+/** A second round of each template, as the guide that follows a policy. */
+const ROUNDS = [(title: string) => title, (title: string) => `【办事指南】${title}`];
+
+/**
+ * Policy articles for every branch park (two rounds of the templates, enough for several pages), newest
+ * first a few hours to a few days apart, each with a picture after its first paragraph.
+ */
 export async function seed(ctx: SeedContext): Promise<void> {
   const branches = await ctx.db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
   const start = Date.now();
   const rows = branches.flatMap((branch, branchIndex) =>
-    // each park starts at another template, so parks' newest articles differ
-    templates
-      .map((_, index) => templates[(index + branchIndex * 2) % templates.length])
-      .map((template, index) => ({
-        branchId: branch.id,
-        industryId: template.industryId,
-        title: template.title(branch.name),
-        description: template.description,
-        content: sanitizeRichText(template.paragraphs.map((text) => `<p>${text}</p>`).join('')),
-        source: index % 3 === 0 ? '远澜计划管委会' : `${branch.name}管理办公室`,
-        insertTime: formatTime(new Date(start - (index * 53 + branchIndex * 7 + 2) * 3600_000)),
-      })),
+    ROUNDS.flatMap((round, roundIndex) =>
+      // each park starts at another template, so parks' newest articles differ
+      templates
+        .map((_, index) => templates[(index + branchIndex * 2) % templates.length])
+        .map((template, index) => {
+          const order = roundIndex * templates.length + index;
+          const picture = template.picture ?? PICTURES[(index + roundIndex) % PICTURES.length];
+          const [first, ...rest] = template.paragraphs.map((text) => `<p>${text}</p>`);
+          return {
+            branchId: branch.id,
+            industryId: template.industryId,
+            title: round(template.title(branch.name)),
+            description: template.description,
+            content: sanitizeRichText(
+              first +
+                `<p><img src="/image/demo/article/${picture}.svg" alt="${template.description}"></p>` +
+                rest.join(''),
+            ),
+            source: order % 3 === 0 ? '远澜计划管委会' : `${branch.name}管理办公室`,
+            insertTime: formatTime(new Date(start - (order * 53 + branchIndex * 7 + 2) * 3600_000)),
+          };
+        }),
+    ),
   );
   await ctx.db.insertInto('articles').values(rows).execute();
 }

@@ -2,10 +2,19 @@ import type { Kysely } from 'kysely';
 import { idColumn } from '../../db/index.ts';
 import type { Feature } from '../types.ts';
 import { seed } from './seed.ts';
+import { routes } from './routes.ts';
+import { jobRecordMigrations } from './records.ts';
+import { isResume, isResumeSentTo } from './repository.ts';
+import { addPrivateFileRule, addUploadReadRule } from '../upload/index.ts';
+
+// a résumé is private whatever its type, and readable by the publishers of the jobs it was sent to
+addPrivateFileRule((upload, db) => isResume(db, upload.id));
+addUploadReadRule((upload, member, db) => isResumeSentTo(db, upload.id, member.id));
 
 export const feature: Feature = {
   name: 'job',
   migrations: (kind) => ({
+    ...jobRecordMigrations(kind),
     '0260_job_jobs': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -49,4 +58,5 @@ export const feature: Feature = {
     },
   }),
   seed,
+  routes,
 };

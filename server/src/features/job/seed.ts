@@ -165,6 +165,9 @@ const templates: JobTemplate[] = [
 
 const list = (items: string[]) => `<ol>${items.map((item) => `<li>${item}</li>`).join('')}</ol>`;
 
+/** enough for several pages of either category */
+const JOBS_PER_PARK = 30;
+
 /** Job postings of the demo company and institution in every branch park; the last of each park awaits review. */
 export async function seed(ctx: SeedContext): Promise<void> {
   const { db } = ctx;
@@ -179,7 +182,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
   const start = Date.now();
   const expireDate = formatDate(new Date(start + 180 * 24 * 3600_000));
   const rows = branches.flatMap((branch, branchIndex) =>
-    Array.from({ length: 10 }, (_, index) => {
+    Array.from({ length: JOBS_PER_PARK }, (_, index) => {
       const template = templates[(branchIndex * 3 + index) % templates.length];
       const publisher = publishers[(branchIndex + index) % publishers.length];
       const isInstitution = publisher.username === DEMO_MEMBERS.institution;
@@ -206,7 +209,7 @@ export async function seed(ctx: SeedContext): Promise<void> {
         keyword: template.title,
         status: 1,
         expireDate,
-        reviewState: index === 9 ? ('pending' as const) : ('approved' as const),
+        reviewState: index === JOBS_PER_PARK - 1 ? ('pending' as const) : ('approved' as const),
         insertTime: time,
         updateTime: time,
       };

@@ -1,8 +1,9 @@
 // All SQL of the marketplace: offerings, demands, owners, consultations and the reference lists.
-import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../database.ts';
 import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
+import { keywordMatch } from '../search/index.ts';
 
 type Db = Kysely<Database>;
 
@@ -10,12 +11,6 @@ type Db = Kysely<Database>;
 export const SHOP_LIMIT = 60;
 export const OTHER_OFFERINGS_LIMIT = 6;
 export const DETAIL_RATE_LIMIT = 3;
-
-/** `title like %keyword%`, the keyword taken literally */
-function titleContains(column: 'offerings.title' | 'demands.title', keyword: string): Expression<SqlBool> {
-  const pattern = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  return sql<SqlBool>`${sql.ref(column)} like ${pattern} escape '\\'`;
-}
 
 export interface ListFilter {
   branchId?: number;
@@ -31,7 +26,7 @@ export interface OfferingFilter extends ListFilter {
   typeId?: number;
 }
 
-function offeringWhere(filter: OfferingFilter) {
+function offeringWhere(db: Db, filter: OfferingFilter) {
   return (eb: ExpressionBuilder<Database, 'offerings'>) => {
     const conditions: Expression<SqlBool>[] = [
       eb('offerings.kind', '=', filter.kind),
@@ -39,7 +34,7 @@ function offeringWhere(filter: OfferingFilter) {
     ];
     if (filter.branchId !== undefined) conditions.push(eb('offerings.branchId', '=', filter.branchId));
     if (filter.industryId !== undefined) conditions.push(eb('offerings.industryId', '=', filter.industryId));
-    if (filter.keyword) conditions.push(titleContains('offerings.title', filter.keyword));
+    if (filter.keyword) conditions.push(keywordMatch(db, 'offerings', filter.keyword));
     if (filter.topTypeId !== undefined) conditions.push(eb('offerings.topTypeId', '=', filter.topTypeId));
     if (filter.typeId !== undefined) conditions.push(eb('offerings.typeId', '=', filter.typeId));
     return eb.and(conditions);
@@ -50,7 +45,7 @@ export async function countOfferings(db: Db, filter: OfferingFilter): Promise<nu
   const row = await db
     .selectFrom('offerings')
     .select((eb) => eb.fn.countAll().as('n'))
-    .where(offeringWhere(filter))
+    .where(offeringWhere(db, filter))
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
@@ -64,7 +59,7 @@ export async function listOfferings(db: Db, filter: OfferingFilter, page: number
   const pageIds = db
     .selectFrom('offerings')
     .select('offerings.id')
-    .where(offeringWhere(filter))
+    .where(offeringWhere(db, filter))
     .orderBy('offerings.updateTime', 'desc')
     .orderBy('offerings.id', 'desc')
     .limit(PAGE_SIZE)
@@ -235,7 +230,7 @@ export interface DemandFilter extends ListFilter {
   kind: DemandKind;
 }
 
-function demandWhere(filter: DemandFilter) {
+function demandWhere(db: Db, filter: DemandFilter) {
   return (eb: ExpressionBuilder<Database, 'demands'>) => {
     const conditions: Expression<SqlBool>[] = [
       eb('demands.kind', '=', filter.kind),
@@ -243,7 +238,7 @@ function demandWhere(filter: DemandFilter) {
     ];
     if (filter.branchId !== undefined) conditions.push(eb('demands.branchId', '=', filter.branchId));
     if (filter.industryId !== undefined) conditions.push(eb('demands.industryId', '=', filter.industryId));
-    if (filter.keyword) conditions.push(titleContains('demands.title', filter.keyword));
+    if (filter.keyword) conditions.push(keywordMatch(db, 'demands', filter.keyword));
     return eb.and(conditions);
   };
 }
@@ -252,7 +247,7 @@ export async function countDemands(db: Db, filter: DemandFilter): Promise<number
   const row = await db
     .selectFrom('demands')
     .select((eb) => eb.fn.countAll().as('n'))
-    .where(demandWhere(filter))
+    .where(demandWhere(db, filter))
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }
@@ -295,7 +290,7 @@ export async function listDemands(db: Db, filter: DemandFilter, page: number) {
       'product_types.name as productTypeName',
     ])
     .select(demandColumns())
-    .where(demandWhere(filter))
+    .where(demandWhere(db, filter))
     .orderBy('demands.updateTime', 'desc')
     .orderBy('demands.id', 'desc')
     .limit(PAGE_SIZE)

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import { idColumn } from '../../db/index.ts';
 import type { Feature } from '../types.ts';
 import { seed } from './seed.ts';
+import { routes } from './routes.ts';
 
 export const feature: Feature = {
   name: 'project',
@@ -33,4 +34,5 @@ export const feature: Feature = {
     },
   }),
   seed,
+  routes,
 };

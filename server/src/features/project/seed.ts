@@ -126,18 +126,22 @@ const incubated: ProjectTemplate[] = [
   },
 ];
 
-function pick<T>(pool: T[], start: number, count: number): T[] {
-  return Array.from({ length: count }, (_, i) => pool[(start + i) % pool.length]);
+/** `count` templates from `start` on; a template taken a second time is the project's next phase. */
+function pick(pool: ProjectTemplate[], start: number, count: number): ProjectTemplate[] {
+  return Array.from({ length: count }, (_, i) => {
+    const template = pool[(start + i) % pool.length];
+    return i < pool.length ? template : { ...template, title: `${template.title}（二期）` };
+  });
 }
 
-/** Projects of both categories for every branch park: four technology transfers and five incubated projects. */
+/** Projects of both categories for every branch park: twelve of each, enough for two pages. */
 export async function seed(ctx: SeedContext): Promise<void> {
   const branches = await ctx.db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').execute();
   const start = Date.now();
   const rows = branches.flatMap((branch, branchIndex) => {
     const chosen = [
-      ...pick(transfers, branchIndex * 3, 4).map((template) => ({ template, categoryId: 1 })),
-      ...pick(incubated, branchIndex * 3, 5).map((template) => ({ template, categoryId: 2 })),
+      ...pick(transfers, branchIndex * 3, 12).map((template) => ({ template, categoryId: 1 })),
+      ...pick(incubated, branchIndex * 3, 12).map((template) => ({ template, categoryId: 2 })),
     ];
     return chosen.map(({ template, categoryId }, index) => ({
       branchId: branch.id,

@@ -17,6 +17,23 @@ export type UploadReadRule = (
 
 const readRules: UploadReadRule[] = [];
 
+/** true makes a file private even when it is a picture (a résumé sent as a photo) */
+export type PrivateFileRule = (upload: UploadRow, db: Kysely<Database>) => Promise<boolean> | boolean;
+
+const privateRules: PrivateFileRule[] = [];
+
+/** Registers one more reason for a file to be private: read by the rules only, served as an attachment. */
+export function addPrivateFileRule(rule: PrivateFileRule): void {
+  privateRules.push(rule);
+}
+
+/** Pictures are public unless a rule makes them private; every other file is private. */
+export async function isPrivateFile(upload: UploadRow, db: Kysely<Database>): Promise<boolean> {
+  if (upload.kind !== 'image') return true;
+  for (const rule of privateRules) if (await rule(upload, db)) return true;
+  return false;
+}
+
 /** Registers one more way to be allowed to read a non-picture file (called once, at module load). */
 export function addUploadReadRule(rule: UploadReadRule): void {
   readRules.push(rule);
@@ -27,7 +44,7 @@ export async function canRead(
   member: SessionMember | undefined,
   db: Kysely<Database>,
 ): Promise<boolean> {
-  if (upload.kind === 'image') return true;
+  if (!(await isPrivateFile(upload, db))) return true;
   if (!member) return false;
   if (upload.memberId === member.id) return true;
   for (const rule of readRules) if (await rule(upload, member, db)) return true;

@@ -1,7 +1,15 @@
 import type { Feature } from '../types.ts';
 import { uploadRoutes } from './routes.ts';
 
-export { addUploadReadRule, canRead, type UploadReadRule, type UploadRow } from './access.ts';
+export {
+  addPrivateFileRule,
+  addUploadReadRule,
+  canRead,
+  isPrivateFile,
+  type PrivateFileRule,
+  type UploadReadRule,
+  type UploadRow,
+} from './access.ts';
 export { isOwnImage } from './owned.ts';
 export { localFolderStorage, type FileStorage } from './storage.ts';
 

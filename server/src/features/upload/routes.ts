@@ -12,7 +12,7 @@ import { envelopeSchema } from '../../http/route.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
 import { memberByCookie } from '../../http/session.ts';
-import { canRead } from './access.ts';
+import { canRead, isPrivateFile } from './access.ts';
 import { findUpload, insertUpload } from './repository.ts';
 import {
   cleanName,
@@ -80,13 +80,15 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
       if (!STORED_NAME.test(name)) return notFound(reply);
       const upload = await findUpload(app.db, name);
       if (!upload) return notFound(reply);
-      if (upload.kind !== 'image') {
+      const isPrivate = await isPrivateFile(upload, app.db);
+      if (isPrivate) {
         const member = (await request.member()) ?? (await memberByCookie(request));
         if (!(await canRead(upload, member, app.db))) return notFound(reply);
       }
       const stream = await files.open(name);
       if (!stream) return notFound(reply);
-      const picture = upload.kind === 'image' && RASTER_TYPES.has(upload.contentType);
+      // private files (résumés, even as pictures) are downloads, never shown in the page
+      const picture = !isPrivate && upload.kind === 'image' && RASTER_TYPES.has(upload.contentType);
       return reply
         .header('content-type', upload.contentType)
         .header('content-length', String(upload.size))
