@@ -63,13 +63,17 @@ function layoutFaults(page: Page): Promise<Fault[]> {
         // items, a closed panel) is no fault; cut off by an inner box (an ellipsis, a strip) is design.
         let left = rect.left;
         let right = rect.right;
+        let inStrip = false;
         for (let up = el.parentElement; up && up !== scroller; up = up.parentElement) {
-          if (getComputedStyle(up).overflowX === 'visible') continue;
+          const overflowX = getComputedStyle(up).overflowX;
+          if (overflowX === 'visible') continue;
+          // a strip that scrolls sideways by itself (tabs, chips) brings its far items into view on a swipe
+          if ((overflowX === 'auto' || overflowX === 'scroll') && up.scrollWidth > up.clientWidth) inStrip = true;
           const clip = up.getBoundingClientRect();
           left = Math.max(left, clip.left);
           right = Math.min(right, clip.right);
         }
-        if (right <= left) continue;
+        if (right <= left || inStrip) continue;
         const cutLeft = rect.left < edge.left - 1 && left <= edge.left + 1;
         const cutRight = rect.right > edge.right + 1 && right >= edge.right - 1;
         if (cutLeft || cutRight) {
@@ -106,11 +110,10 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   await page.evaluate(async () => {
     await document.fonts.ready;
-    await Promise.all(
-      [...document.images]
-        .filter((img) => !img.complete)
-        .map((img) => new Promise((done) => (img.onload = img.onerror = done))),
-    );
+    // lazy pictures below the fold would never load on their own: the check wants the whole screen drawn
+    const pending = [...document.images].filter((img) => !img.complete);
+    for (const img of pending) img.loading = 'eager';
+    await Promise.all(pending.map((img) => new Promise((done) => (img.onload = img.onerror = done))));
     for (const animation of document.getAnimations()) {
       if (animation.effect?.getTiming().iterations !== Infinity) await animation.finished.catch(() => undefined);
     }
