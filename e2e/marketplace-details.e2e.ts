@@ -116,3 +116,15 @@ for (const { kind, pagePath, title, path } of detailScreens) {
     await expect(detail.getByRole('heading', { level: 2, name: fallback.data.supplyId.title })).toBeVisible();
   });
 }
+
+test('a company ordering technology is named by its contact person as 购买人', async ({ page, baseURL }) => {
+  const company = await apiMember(baseURL, 'demo_company');
+  const contact = await company.post<{ contact: string }>('/member/company/contact/select/');
+  await company.dispose();
+  expect(contact.data.contact).not.toBe('');
+  await loginThroughApi(page.context(), 'demo_company');
+  await open(page, 'adapter/supply/submit/index_win', { id: FALLBACK_OFFERING_ID.adapter });
+  const confirmation = frame(page, 'register_win');
+  const line = confirmation.locator('p').filter({ has: page.getByText('购买人', { exact: true }) });
+  await expect(line).toHaveText(`购买人${contact.data.contact}`);
+});

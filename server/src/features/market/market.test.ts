@@ -243,6 +243,25 @@ describe('shop pages', () => {
 });
 
 describe('consultation and confirmation', () => {
+  it('names a company buyer of technology by its contact person, else by the member’s name', async () => {
+    const buyer = await makeMember(t.db, 1, { name: '采购企业' });
+    const agent = await loginAs(t.app, t.db, buyer);
+    const confirm = () =>
+      agent.post<{ member: { name: string; contact: string } }>('/adapter/supply/confirm/', { supplyId: ids.adapter });
+    expect((await confirm()).data.member).toMatchObject({ name: '采购企业机构', contact: '采购企业' });
+    const saved = await agent.post('/member/company/contact/update/', {
+      contact: '赵经理',
+      position: '采购部',
+      mobile: '13900001111',
+      mobileAlert: '0',
+      phone: '',
+      email: 'zhao@example.com',
+      emailAlert: '0',
+    });
+    expect(saved.code).toBe(0);
+    expect((await confirm()).data.member).toMatchObject({ name: '采购企业机构', contact: '赵经理' });
+  });
+
   it('records a consultation, also from a visitor', async () => {
     const { body } = await form(t.app, '/service/supply/cuservice/', { supplyId: ids.product });
     expect(body.code).toBe(0);

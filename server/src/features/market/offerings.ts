@@ -10,6 +10,7 @@ import type {
 } from '../../../../contract/market.ts';
 import type { Database } from '../database.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
+import { contactPerson } from '../member-profile/index.ts';
 import * as repo from './repository.ts';
 
 type Db = Kysely<Database>;
@@ -91,10 +92,14 @@ export function withoutDescription<Owner extends { description: string }>(record
   return rest;
 }
 
-/** The buyer's name as an order shows it: the member's organisation, else the member's own name. */
+/**
+ * The buyer as an order shows it: `name` the member's organisation, else the member's own name; `contact`
+ * the contact person its contact screen keeps, else the member's name.
+ */
 export async function buyerIdentity(db: Db, memberId: number) {
   const member = await repo.findMember(db, memberId);
   if (!member) return undefined;
+  const person = await contactPerson(db, memberId);
   const organisation =
     member.memberType === 1
       ? await repo.findCompanyOfMember(db, memberId)
@@ -104,7 +109,7 @@ export async function buyerIdentity(db: Db, memberId: number) {
   return {
     member,
     name: organisation?.name ?? member.name,
-    contact: member.name,
+    contact: person ?? member.name,
     mobile: member.mobile ?? organisation?.phone ?? '',
   };
 }
