@@ -17,6 +17,7 @@ describe('settings', () => {
       smtpUrl: '',
       smsGatewayUrl: '',
       logLevel: 'info',
+      trustProxy: false,
     });
     // stored files live outside the code tree
     expect(path.relative(path.join(projectRoot, 'server'), settings.uploadDir).startsWith('..')).toBe(true);
@@ -35,6 +36,13 @@ describe('settings', () => {
     [
       { SESSION_HOURS: '2', TOKEN_ROTATE_HOURS: '0' },
       { sessionHours: 2, tokenRotateHours: 0 },
+    ],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+    [
+      { UPLOAD_DAILY_FILES: '3', UPLOAD_DAILY_MB: '1' },
+      { uploadDailyFiles: 3, uploadDailyBytes: 1024 * 1024 },
     ],
   ])('reads %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);

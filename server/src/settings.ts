@@ -41,6 +41,26 @@ export interface Settings {
   smsGatewayUrl: string;
   smsGatewayKey: string;
   logLevel: string;
+  /**
+   * Proxies in front of the service whose forwarded-for header is believed (Fastify's trustProxy): false
+   * (the default: the socket address is the client), a hop count, or a list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string[];
+  /** uploads one member may store within 24 hours: files, and bytes in all */
+  uploadDailyFiles: number;
+  uploadDailyBytes: number;
+}
+
+/** `TRUST_PROXY`: empty or false → off; a number → that many hops; true → every proxy; else a list. */
+export function parseTrustProxy(value: string | undefined): boolean | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || /^(false|0|no|off)$/i.test(text)) return false;
+  if (/^(true|yes|on)$/i.test(text)) return true;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -88,5 +108,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    uploadDailyFiles: integer(env, 'UPLOAD_DAILY_FILES', 100),
+    uploadDailyBytes: integer(env, 'UPLOAD_DAILY_MB', 200) * 1024 * 1024,
   };
 }

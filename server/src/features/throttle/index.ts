@@ -2,7 +2,7 @@
 import type { Feature } from '../types.ts';
 import { migrations } from './migrations.ts';
 
-export { countAttempts, forgetAttemptsBefore, releaseAttempt, reserveAttempt } from './repository.ts';
+export { countAttempts, forgetAttemptsBefore, releaseAttempt, reserveAttempt, withLockedKeys } from './repository.ts';
 export type { Reservation, ThrottleRule } from './repository.ts';
 
 export const feature: Feature = { name: 'throttle', migrations };

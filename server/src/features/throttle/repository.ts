@@ -38,43 +38,27 @@ function lockId(key: string): bigint {
 }
 
 /**
- * Counts the attempts under every rule and, when all are below their limits, records this one under each
- * rule's key: all in one transaction that no other reservation of the same keys can interleave with.
+ * Runs `work` in a transaction that holds a lock on each of `keys`: no other locked transaction on any of
+ * the same keys runs at the same time, in this process or another (SQLite locks the whole database).
+ * The counting and the recording of a limit belong in one such transaction.
  */
-export async function reserveAttempt(db: Kysely<Database>, rules: ThrottleRule[], now: string): Promise<Reservation> {
-  const keys = [...new Set(rules.map((rule) => rule.key))].sort();
+export async function withLockedKeys<T>(
+  db: Kysely<Database>,
+  keys: string[],
+  work: (trx: Kysely<Database>) => Promise<T>,
+): Promise<T> {
   const postgres = db.getExecutor().adapter instanceof PostgresAdapter;
   return db.connection().execute(async (conn) => {
     await sql.raw(postgres ? 'BEGIN' : 'BEGIN IMMEDIATE').execute(conn);
     try {
       if (postgres) {
-        for (const key of keys)
+        for (const key of [...new Set(keys)].sort()) {
           await sql`SELECT pg_advisory_xact_lock(${lockId(key).toString()}::bigint)`.execute(conn);
+        }
       }
-      const counts: Record<string, number> = {};
-      let refusedBy: ThrottleRule | undefined;
-      for (const rule of rules) {
-        const row = await conn
-          .selectFrom('throttle_hits')
-          .select((eb) => eb.fn.countAll<number | string>().as('n'))
-          .where('key', '=', rule.key)
-          .where('hitTime', '>=', rule.since)
-          .executeTakeFirstOrThrow();
-        const n = Number(row.n);
-        counts[rule.key] = Math.max(counts[rule.key] ?? 0, n);
-        if (n >= rule.limit && !refusedBy) refusedBy = rule;
-      }
-      if (refusedBy) {
-        await sql.raw('COMMIT').execute(conn);
-        return { ok: false, rule: refusedBy, counts };
-      }
-      const id = crypto.randomBytes(12).toString('base64url');
-      await conn
-        .insertInto('throttle_hits')
-        .values(keys.map((key) => ({ reservation: id, key, hitTime: now })))
-        .execute();
+      const result = await work(conn);
       await sql.raw('COMMIT').execute(conn);
-      return { ok: true, id, counts };
+      return result;
     } catch (error) {
       await sql
         .raw('ROLLBACK')
@@ -82,6 +66,30 @@ export async function reserveAttempt(db: Kysely<Database>, rules: ThrottleRule[]
         .catch(() => undefined);
       throw error;
     }
+  });
+}
+
+/**
+ * Counts the attempts under every rule and, when all are below their limits, records this one under each
+ * rule's key: all in one locked transaction, so that simultaneous attempts are counted one after another.
+ */
+export async function reserveAttempt(db: Kysely<Database>, rules: ThrottleRule[], now: string): Promise<Reservation> {
+  const keys = [...new Set(rules.map((rule) => rule.key))].sort();
+  return withLockedKeys(db, keys, async (trx) => {
+    const counts: Record<string, number> = {};
+    let refusedBy: ThrottleRule | undefined;
+    for (const rule of rules) {
+      const n = await countAttempts(trx, rule.key, rule.since);
+      counts[rule.key] = Math.max(counts[rule.key] ?? 0, n);
+      if (n >= rule.limit && !refusedBy) refusedBy = rule;
+    }
+    if (refusedBy) return { ok: false, rule: refusedBy, counts };
+    const id = crypto.randomBytes(12).toString('base64url');
+    await trx
+      .insertInto('throttle_hits')
+      .values(keys.map((key) => ({ reservation: id, key, hitTime: now })))
+      .execute();
+    return { ok: true, id, counts };
   });
 }
 

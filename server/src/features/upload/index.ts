@@ -1,7 +1,8 @@
 import type { Feature } from '../types.ts';
+import { migrations } from './migrations.ts';
 import { uploadRoutes } from './routes.ts';
 
 export { addUploadReadRule, canRead, type UploadReadRule, type UploadRow } from './access.ts';
 export { localFolderStorage, type FileStorage } from './storage.ts';
 
-export const feature: Feature = { name: 'upload', rootRoutes: uploadRoutes() };
+export const feature: Feature = { name: 'upload', migrations, rootRoutes: uploadRoutes() };
