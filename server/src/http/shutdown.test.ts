@@ -105,7 +105,7 @@ describe('graceful shutdown', () => {
     ['SIGKILL', 'the orphaned service stops itself'],
   ] as const)(
     'npm start, %s to npm: %s and the port closes',
-    async (signal) => {
+    async (signal, _what) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-start-'));
       fs.mkdirSync(path.join(dir, 'client'));
       const npm = spawn('npm', ['start'], {
