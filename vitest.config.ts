@@ -29,6 +29,8 @@ const postgresProject = process.env.TEST_POSTGRES_URL
           ...nodeTests,
           name: 'node-postgres',
           include: ['server/**/*.test.ts'],
+          // killing a process mid-write is about the SQLite file; PostgreSQL keeps its own durability
+          exclude: [...nodeTests.exclude, 'server/src/faults/process.test.ts'],
           env: { TEST_DATABASE: 'postgres' },
           globalSetup: ['server/src/test/postgres-setup.ts'],
         },

@@ -104,6 +104,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: options.logger === false ? false : loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
+    // Requests that arrive on an open connection while the service stops are still answered (each such
+    // answer closes its connection, see below): Fastify's own 503 would be no envelope.
+    return503OnClosing: false,
     // errors before routing (a malformed address): the same envelope and headers as every other refusal
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
