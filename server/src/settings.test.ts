@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, projectRoot } from './settings.ts';
@@ -46,5 +47,16 @@ describe('settings', () => {
     ],
   ])('reads %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
+  });
+});
+
+describe("the README's settings table", () => {
+  it('names every variable the service reads', () => {
+    const source = fs.readFileSync(path.join(projectRoot, 'server', 'src', 'settings.ts'), 'utf8');
+    const read = new Set([...source.matchAll(/env(?:, |\.)'?([A-Z][A-Z0-9_]+)'?/g)].map((match) => match[1]));
+    expect(read.size).toBeGreaterThan(20);
+    const readme = fs.readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('### In production'));
+    expect([...read].filter((name) => !table.includes(`\`${name}\``))).toEqual([]);
   });
 });
