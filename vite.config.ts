@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pwaPlugin } from './scripts/pwa-plugin.ts';
 
 export default defineConfig({
   root: 'client',
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one, each with its own style.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
+    // the service worker of the installable app (sw.js)
+    pwaPlugin(),
   ],
   build: {
     outDir: '../dist/client',

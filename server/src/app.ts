@@ -72,12 +72,16 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
   };
 }
 
-/** Cache rules of the built client: hashed assets forever, the start document always revalidated. */
+/**
+ * Cache rules of the built client: hashed assets forever; the start document, the service worker and the
+ * manifest always revalidated (a new version must be found at once).
+ */
 function setClientCacheHeaders(reply: FastifyReply, filePath: string, root: string) {
   const relative = path.relative(root, filePath).split(path.sep).join('/');
   if (relative.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
-  else if (relative.endsWith('.html')) reply.header('cache-control', 'no-cache');
-  else reply.header('cache-control', 'public, max-age=3600');
+  else if (relative.endsWith('.html') || relative === 'sw.js' || relative === 'manifest.webmanifest') {
+    reply.header('cache-control', 'no-cache');
+  } else reply.header('cache-control', 'public, max-age=3600');
 }
 
 /** Fastify takes a hop count as a function of the hop: the `n` proxies nearest to the service are trusted. */

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+import { openApp, tab, toast } from './helpers.ts';
+
+test.describe('the installable app', () => {
+  test('is described by its manifest', async ({ page }) => {
+    await openApp(page);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(String(href))).json();
+    expect(manifest).toMatchObject({ name: '远澜计划', display: 'standalone', theme_color: '#3778fd', start_url: '/' });
+    for (const icon of manifest.icons as { src: string; type: string }[]) {
+      const response = await page.request.get(icon.src);
+      expect(response.ok()).toBe(true);
+      expect(response.headers()['content-type']).toContain(icon.type);
+    }
+  });
+
+  test('starts without a network from the stored shell and says "网络异常"', async ({ page, context }) => {
+    await openApp(page);
+    // the worker registers after the start page has loaded, then takes the page over
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tab(page, '首页')).toBeVisible();
+    await expect(toast(page, '网络异常')).toBeVisible();
+
+    // nothing the service answered is kept: the stored requests are the app's own files
+    const stored = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    expect(stored.length).toBeGreaterThan(0);
+    expect(stored.filter((path) => /^\/(api|uploads|member)\//.test(path))).toEqual([]);
+    await context.setOffline(false);
+  });
+});
