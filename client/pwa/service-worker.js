@@ -1,7 +1,7 @@
 // The app's service worker: the app shell and the static files of one build, so that the app starts
 // without a network. The build (scripts/pwa-plugin.ts) puts the version and the file list in place of
 // the two markers below. Answers of the service (API, uploads, stored files, health) are never stored.
-/* global self, caches */
+/* global __PRECACHE__ */
 const VERSION = '__VERSION__';
 const PRECACHE = __PRECACHE__;
 const SHELL_CACHE = `yuanlan-shell-${VERSION}`;

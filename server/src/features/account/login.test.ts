@@ -139,6 +139,24 @@ describe('login limits', () => {
     expect(await hitsOf(keys.account)).toHaveLength(failures);
   });
 
+  it.each([
+    ['one account from one address', LOGIN_LIMITS.perPair, () => ['burst_target', '10.7.0.1']],
+    ['one account from 100 addresses', LOGIN_LIMITS.perAccount, (i: number) => ['burst_target', `10.7.1.${i}`]],
+    ['100 user names from one address', LOGIN_LIMITS.perAddressHard, (i: number) => [`burst_name_${i}`, '10.7.2.1']],
+  ] as const)('lets a burst of 100 simultaneous guesses at %s through to %i checks', async (_label, through, shape) => {
+    await t.db.deleteFrom('throttle_hits').execute();
+    await t.db.deleteFrom('members').where('username', '=', 'burst_target').execute();
+    await createMember(t.db, { memberType: 1, username: 'burst_target', name: '突发', password });
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => {
+        const [username, address] = shape(i);
+        return login({ type: '1', username, password: `guess-${i}` }, address);
+      }),
+    );
+    const checked = answers.filter((answer) => answer.json().memo === LOGIN_MEMOS.mismatch).length;
+    expect(checked).toBe(through);
+  });
+
   it('refuses an account on one address after its limit there, while its owner elsewhere logs in', async () => {
     await createMember(t.db, { memberType: 3, username: 'pair_person', name: '成对', password });
     expect((await login({ type: '3', username: 'pair_person', password }, '10.6.0.9')).json().code).toBe(0);
