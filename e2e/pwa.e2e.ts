@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openApp, tab, toast } from './helpers.ts';
+import { openApp, tab } from './helpers.ts';
 
 test.describe('the installable app', () => {
   test('is described by its manifest', async ({ page }) => {
@@ -17,12 +17,22 @@ test.describe('the installable app', () => {
   test('starts without a network from the stored shell and says "网络异常"', async ({ page, context }) => {
     await openApp(page);
     // the worker registers after the start page has loaded, then takes the page over
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            const states = [registration?.installing, registration?.waiting, registration?.active].map((w) => w?.state);
+            return navigator.serviceWorker.controller !== null ? 'controlled' : JSON.stringify(states);
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe('controlled');
 
     await context.setOffline(true);
     await page.reload();
     await expect(tab(page, '首页')).toBeVisible();
-    await expect(toast(page, '网络异常')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: '网络异常' })).toBeVisible();
 
     // nothing the service answered is kept: the stored requests are the app's own files
     const stored = await page.evaluate(async () => {
@@ -35,5 +45,6 @@ test.describe('the installable app', () => {
     expect(stored.length).toBeGreaterThan(0);
     expect(stored.filter((path) => /^\/(api|uploads|member)\//.test(path))).toEqual([]);
     await context.setOffline(false);
+    await expect(page.getByRole('status').filter({ hasText: '网络异常' })).toHaveCount(0);
   });
 });

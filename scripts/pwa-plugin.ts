@@ -26,10 +26,15 @@ export function pwaPlugin(): Plugin {
         ...built,
       ];
       const version = crypto.createHash('sha256').update(precache.join('\n')).digest('hex').slice(0, 12);
-      const source = fs
-        .readFileSync(template, 'utf8')
-        .replace("'__VERSION__'", JSON.stringify(version))
-        .replace('__PRECACHE__', JSON.stringify(precache));
+      const markers: [string, string][] = [
+        ["'dev'; /* __VERSION__ */", `${JSON.stringify(version)};`],
+        ['[]; /* __PRECACHE__ */', `${JSON.stringify(precache)};`],
+      ];
+      let source = fs.readFileSync(template, 'utf8');
+      for (const [marker, value] of markers) {
+        if (!source.includes(marker)) throw new Error(`service-worker.js has no ${marker}`);
+        source = source.split(marker).join(value);
+      }
       this.emitFile({ type: 'asset', fileName: 'sw.js', source });
     },
   };

@@ -1,6 +1,7 @@
 // The installable app: the service worker (client/pwa/service-worker.js, built as /sw.js) is registered
 // once the start page has loaded, so it costs the first screen nothing; a new version found later is
-// offered to the user, and an app started without a network says so.
+// offered to the user; while the phone has no network (an app started offline from the stored shell
+// included) a small "网络异常" notice stays at the top of the screen.
 import type { PageApi } from '../../shell/types.ts';
 
 export const OFFLINE_MEMO = '网络异常';
@@ -15,13 +16,42 @@ let started = false;
 export function startInstallableApp(page: PageApi): void {
   if (started) return;
   started = true;
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-    page.toast({ msg: OFFLINE_MEMO, duration: 2000, location: 'bottom' });
-  }
+  showNetworkState();
   if (import.meta.env.DEV || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => void registerWorker(page).catch(() => undefined);
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
+}
+
+function showNetworkState(): void {
+  if (typeof window === 'undefined') return;
+  const notice = document.createElement('div');
+  notice.setAttribute('role', 'status');
+  notice.className = 'yl-offline-notice';
+  notice.textContent = OFFLINE_MEMO;
+  Object.assign(notice.style, {
+    position: 'fixed',
+    top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+    left: '50%',
+    transform: 'translateX(-50%)',
+    zIndex: '10000',
+    padding: '4px 12px',
+    borderRadius: '12px',
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: '#fff',
+    fontSize: '12px',
+    lineHeight: '18px',
+    pointerEvents: 'none',
+    whiteSpace: 'nowrap',
+  });
+  const update = () => {
+    if (navigator.onLine === false) {
+      if (!notice.isConnected) document.body.append(notice);
+    } else notice.remove();
+  };
+  window.addEventListener('online', update);
+  window.addEventListener('offline', update);
+  update();
 }
 
 async function registerWorker(page: PageApi): Promise<void> {

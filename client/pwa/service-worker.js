@@ -1,9 +1,8 @@
 // The app's service worker: the app shell and the static files of one build, so that the app starts
 // without a network. The build (scripts/pwa-plugin.ts) puts the version and the file list in place of
 // the two markers below. Answers of the service (API, uploads, stored files, health) are never stored.
-/* global __PRECACHE__ */
-const VERSION = '__VERSION__';
-const PRECACHE = __PRECACHE__;
+const VERSION = 'dev'; /* __VERSION__ */
+const PRECACHE = []; /* __PRECACHE__ */
 const SHELL_CACHE = `yuanlan-shell-${VERSION}`;
 const STATIC_CACHE = 'yuanlan-static';
 const NEVER_CACHED = [/^\/api\//, /^\/member\/callback\//, /^\/uploads\//, /^\/healthz/];
