@@ -47,4 +47,22 @@ test.describe('the installable app', () => {
     await context.setOffline(false);
     await expect(page.getByRole('status').filter({ hasText: '网络异常' })).toHaveCount(0);
   });
+
+  test('offers a new version when one is deployed, and switches to it on "立即更新"', async ({ page }) => {
+    await openApp(page);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // the next deployment, as the browser meets it: another worker script for the app's scope
+    await page.evaluate(() => {
+      (window as unknown as { beforeUpdate: boolean }).beforeUpdate = true;
+      return navigator.serviceWorker.register('/sw.js?next-version').then(() => undefined);
+    });
+    await expect(page.getByText('远澜计划有新版本，是否立即更新？')).toBeVisible();
+    const reloaded = page.waitForEvent('load');
+    await page.getByRole('button', { name: '立即更新' }).tap();
+    // the page reloads under the new version
+    await reloaded;
+    expect(await page.evaluate(() => (window as unknown as { beforeUpdate?: boolean }).beforeUpdate)).toBeUndefined();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toContain('next-version');
+    await expect(tab(page, '首页')).toBeVisible();
+  });
 });
