@@ -1,8 +1,9 @@
 // Every request of the contract under attack: the access matrix (each request that needs a member, asked
 // by every kind of visitor, answers code 10) and a bounded, seeded fuzz of every API path (each answer an
-// envelope, never a 5xx), on the demo data.
+// envelope, never a 5xx, and no fault of the service behind a generic answer), on the demo data.
 import fs from 'node:fs';
 import path from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_PREFIX, Code, UPLOAD_PATH } from '../../../contract/envelope.ts';
 import type { AnyEndpoint } from '../../../contract/endpoint.ts';
@@ -63,8 +64,17 @@ async function sessionOf(username: string, type: string) {
   return { cookie, token: String(first.body.token) };
 }
 
+/** the service's own faults, as it logs them (answered with the generic memo, so no status shows them) */
+const faults: string[] = [];
+
 beforeAll(async () => {
-  t = await buildTestApp({ seedDemo: true });
+  const logStream = new PassThrough();
+  logStream.on('data', (chunk: Buffer) => {
+    for (const line of chunk.toString().split('\n')) {
+      if (line.includes('"level":50')) faults.push(line.slice(0, 400));
+    }
+  });
+  t = await buildTestApp({ seedDemo: true, logStream, logLevel: 'error' });
   endpoints = await contractEndpoints();
   stale.loggedOut = await sessionOf(DEMO_MEMBERS.person, '3');
   await form(t.app, '/member/logout/', { token: stale.loggedOut.token }, { cookie: stale.loggedOut.cookie });
@@ -205,22 +215,43 @@ describe('a bounded fuzz of every API path', () => {
     return fields.map(([name, value]) => `${encode(name)}=${encode(value)}`).join('&');
   }
 
-  it('answers every request with an envelope and no 5xx', async () => {
+  it('answers every request with an envelope, no 5xx and no fault', async () => {
     const agent = await sessionOf(DEMO_MEMBERS.institution, '2');
     const paths = [...endpoints.keys()].map(requestUrl);
     paths.push(`${API_PREFIX}/`, `${API_PREFIX}/member/`, `${API_PREFIX}/%zz`, `${API_PREFIX}/product/supply/select`);
     let requests = 0;
     const failures: string[] = [];
+    // a sweep first: each field alone with each of the harshest texts, as a member's form; then random requests
+    const harsh = [
+      '\u0000',
+      'a%00b',
+      '1e309',
+      '99999999999999999999',
+      '-1',
+      '1.5',
+      'x'.repeat(5000),
+      '\uD800',
+      "' OR 1=1 --",
+    ];
+    const sweep = fieldNames
+      .filter((name) => /^[a-zA-Z]+$/.test(name) && name !== 'token')
+      .flatMap((name) => harsh.map((text) => `${name}=${encode(text)}`));
     for (const url of paths) {
-      for (let i = 0; i < REQUESTS_PER_PATH; i++) {
-        const contentType = pick(contentTypes);
-        const asMember = random() < 0.5;
-        const method = random() < 0.9 ? 'POST' : pick(['GET', 'PUT', 'DELETE', 'OPTIONS'] as const);
-        const payload = method === 'GET' ? undefined : body(contentType);
+      for (let i = 0; i < sweep.length + REQUESTS_PER_PATH; i++) {
+        const swept = i < sweep.length;
+        const contentType = swept ? contentTypes[0] : pick(contentTypes);
+        const asMember = swept || random() < 0.5;
+        const method = swept || random() < 0.9 ? 'POST' : pick(['GET', 'PUT', 'DELETE', 'OPTIONS'] as const);
+        const payload = swept
+          ? sweep[i].replace(/(^|&)token=[^&]*/, '')
+          : method === 'GET'
+            ? undefined
+            : body(contentType);
         const withToken =
           asMember && payload && contentType.startsWith('application/x-www')
             ? `${payload}&token=${encode(agent.token)}`
             : payload;
+        const faultsBefore = faults.length;
         const response = await t.app.inject({
           method,
           url: random() < 0.1 ? `${url}?${encode(pick(texts))}=${encode(pick(texts))}` : url,
@@ -235,12 +266,16 @@ describe('a bounded fuzz of every API path', () => {
         } catch {
           envelope = false;
         }
-        if (response.statusCode >= 500 || !envelope) {
-          failures.push(`${method} ${url} ${contentType} → ${response.statusCode} ${response.payload.slice(0, 120)}`);
+        await new Promise((resolve) => setImmediate(resolve));
+        if (response.statusCode >= 500 || !envelope || faults.length > faultsBefore) {
+          failures.push(
+            `${method} ${url} ${contentType} ${String(withToken).slice(0, 200)} → ${response.statusCode} ` +
+              `${response.payload.slice(0, 120)} ${faults.slice(faultsBefore).join(' ')}`,
+          );
         }
       }
     }
-    console.info(`fuzz: ${requests} requests, ${failures.length} without an envelope or with a 5xx`);
+    console.info(`fuzz: ${requests} requests, ${failures.length} without an envelope, with a 5xx or a fault`);
     expect(failures).toEqual([]);
   }, 120_000);
 });

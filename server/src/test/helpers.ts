@@ -98,9 +98,14 @@ export async function freshTestDatabase(dir: string): Promise<TestDatabase> {
   await onPostgres((client) => client.query(`CREATE SCHEMA ${schema}`));
   const url = new URL(postgresUrl());
   url.searchParams.set('options', `-c search_path=${schema}`);
+  // Inside a test run the schemas go with the run's database (test/postgres-setup.ts): dropping one while
+  // other tests start would race with the migrator's look at every schema's tables.
+  const runDatabase = inject('postgresDatabaseUrl') !== undefined;
   return {
     url: url.toString(),
-    drop: () => onPostgres((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`)).then(() => undefined),
+    drop: async () => {
+      if (!runDatabase) await onPostgres((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
+    },
   };
 }
 
