@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { runMigrations } from './db/migrate.ts';
@@ -31,8 +32,18 @@ afterEach(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const migrationNames = async () =>
-  (await handle.db.introspection.getTables()).map((table) => table.name).filter((name) => !name.startsWith('kysely_'));
+/** the tables of this test's database (on PostgreSQL: of its schema, the connection's search path) */
+async function migrationNames(): Promise<string[]> {
+  const schema =
+    handle.kind === 'postgres'
+      ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(handle.db)).rows[0].schema
+      : undefined;
+  return (await handle.db.introspection.getTables())
+    .filter((table) => schema === undefined || table.schema === schema)
+    .map((table) => table.name)
+    .filter((name) => !name.startsWith('kysely_'))
+    .sort();
+}
 
 describe('migrations', () => {
   it('build every table on an empty database, and a second run changes nothing', async () => {
