@@ -25,13 +25,13 @@ export interface ThrottleRule {
   since: string;
 }
 
+/**
+ * The outcome of a reservation. `counts`: the attempts recorded before this one, per key (for a key with
+ * several rules, the count of its widest window).
+ */
 export type Reservation =
-  | {
-      ok: true;
-      id: string;
-      /** attempts recorded before this one, per key (earliest window of the key) */ counts: Record<string, number>;
-    }
-  | { ok: false; /** the rule that refused */ rule: ThrottleRule; counts: Record<string, number> };
+  | { ok: true; id: string; counts: Record<string, number> }
+  | { ok: false; rule: ThrottleRule; counts: Record<string, number> };
 
 function lockId(key: string): bigint {
   return crypto.createHash('sha256').update(key).digest().readBigInt64BE(0);
