@@ -93,8 +93,11 @@ describe('graceful shutdown', () => {
     void fetch(`${address}${API_PREFIX}/stuck/`, { method: 'POST' }).catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 100));
     signals.emit('SIGINT');
+    // the same Ctrl-C, passed on by npm a moment later, is no second signal
     await new Promise((resolve) => setTimeout(resolve, 50));
+    signals.emit('SIGINT');
     expect(exits).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 600));
     signals.emit('SIGINT');
     expect(exits).toEqual([1]);
     t.app.server.closeAllConnections();
@@ -102,6 +105,7 @@ describe('graceful shutdown', () => {
 
   it.each([
     ['SIGTERM', 'the signal reaches the service'],
+    ['SIGINT', 'Ctrl-C, to npm and the service at once, stops it gracefully'],
     ['SIGKILL', 'the orphaned service stops itself'],
   ] as const)(
     'npm start, %s to npm: %s and the port closes',
@@ -110,6 +114,7 @@ describe('graceful shutdown', () => {
       fs.mkdirSync(path.join(dir, 'client'));
       const npm = spawn('npm', ['start'], {
         cwd: projectRoot,
+        detached: true,
         env: {
           ...process.env,
           PORT: '0',
@@ -132,7 +137,9 @@ describe('graceful shutdown', () => {
       expect(service).not.toBe(npm.pid);
       expect((await fetch(`${url}/healthz`)).status).toBe(200);
 
-      npm.kill(signal);
+      // Ctrl-C goes to the terminal's whole process group: npm and the service
+      if (signal === 'SIGINT') process.kill(-(npm.pid as number), signal);
+      else npm.kill(signal);
       const alive = () => {
         try {
           process.kill(service, 0);
@@ -143,6 +150,7 @@ describe('graceful shutdown', () => {
       };
       await expect.poll(alive, { timeout: 10_000, interval: 100 }).toBe(false);
       expect(output).toContain('shutting down');
+      expect(output).not.toContain('second signal');
       await expect(fetch(`${url}/healthz`)).rejects.toThrow();
       fs.rmSync(dir, { recursive: true, force: true });
     },

@@ -9,10 +9,13 @@ export interface ShutdownOptions {
   timeoutMs?: number;
 }
 
+const SAME_SIGNAL_MS = 500;
+
 /**
  * On SIGTERM or SIGINT: stop taking connections, let the requests in flight finish, close the database
  * (the app's onClose hook), then exit 0; exit 1 when that takes longer than `timeoutMs` or fails. A second
- * signal while stopping exits at once (an operator who presses Ctrl-C twice means it). Returns the stop
+ * signal while stopping exits at once (an operator who presses Ctrl-C twice means it); copies of the first
+ signal that arrive with it are not a second one. Returns the stop
  * function itself.
  */
 export function installGracefulShutdown(
@@ -47,13 +50,18 @@ export function installGracefulShutdown(
       },
     );
   };
+  let firstSignalAt = 0;
   for (const signal of signals) {
     on(signal, () => {
+      // Ctrl-C in a terminal reaches npm and the service at once, and npm passes its copy on: a signal
+      // within SAME_SIGNAL_MS of the first is that same one.
+      if (stopping && Date.now() - firstSignalAt < SAME_SIGNAL_MS) return;
       if (stopping) {
         app.log.warn({ signal }, 'second signal: exiting now');
         exit(1);
         return;
       }
+      firstSignalAt = Date.now();
       void stop(signal);
     });
   }
