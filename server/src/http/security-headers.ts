@@ -90,7 +90,11 @@ export async function securityHeaders(settings: Pick<Settings, 'mapTileUrl' | 's
 
 /** API paths and the upload address: answers that may need or carry a session. */
 export function isMemberPath(url: string): boolean {
-  return url.startsWith(`${API_PREFIX}/`) || url === API_PREFIX || url.split('?')[0] === UPLOAD_PATH;
+  return (
+    url.startsWith(`${API_PREFIX}/`) ||
+    url === API_PREFIX ||
+    (url.startsWith(UPLOAD_PATH) && (url.length === UPLOAD_PATH.length || url[UPLOAD_PATH.length] === '?'))
+  );
 }
 
 export function registerSecurityHeaders(app: FastifyInstance, sets: HeaderSets): void {
