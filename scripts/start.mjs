@@ -33,7 +33,14 @@ const at = (...parts) => path.join(root, ...parts);
 // A client folder of the operator's own (CLIENT_DIR) is served as it is.
 const clientDir = path.resolve(process.env.CLIENT_DIR || defaultClientDir);
 if (clientDir === defaultClientDir) {
-  const sources = newest(at('client'), at('shell'), at('contract'), at('vite.config.ts'), at('package-lock.json'));
+  const sources = newest(
+    at('client'),
+    at('shell'),
+    at('contract'),
+    at('vite.config.ts'),
+    at('scripts', 'pwa-plugin.ts'),
+    at('package-lock.json'),
+  );
   if (force || builtAt(path.join(clientDir, 'index.html')) < sources) {
     const vite = path.join(path.dirname(require.resolve('vite/package.json')), 'bin', 'vite.js');
     const built = spawnSync(process.execPath, [vite, 'build'], { cwd: root, stdio: 'inherit' });
@@ -41,7 +48,13 @@ if (clientDir === defaultClientDir) {
   }
 }
 
-if (force || builtAt(serverOutFile) < newest(at('server', 'src'), at('contract'), at('package-lock.json'))) {
+const serverSources = newest(
+  at('server', 'src'),
+  at('contract'),
+  at('scripts', 'build-server.mjs'),
+  at('package-lock.json'),
+);
+if (force || builtAt(serverOutFile) < serverSources) {
   await buildServer();
 }
 
