@@ -14,8 +14,6 @@ import {
   PlainListBody,
   ProductDetailSchema,
   PurchaseSchema,
-  RegisterIndexBody,
-  RegisterIndexSchema,
   ServiceSupplySelectBody,
   SupplyIdBody,
 } from '../../../../contract/market-fields.ts';
@@ -82,7 +80,4 @@ export const routes: FastifyPluginAsync = async (app) => {
     if (!member) return sessionExpired();
     return db.transaction().execute((trx) => placeOrder(trx, member, request.body.supplyId));
   });
-  postEndpoint(app, api.registerIndex, { body: RegisterIndexBody, response: RegisterIndexSchema }, () =>
-    service.registerChoices(db),
-  );
 };
