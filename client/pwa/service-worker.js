@@ -5,7 +5,8 @@ const VERSION = 'dev'; /* __VERSION__ */
 const PRECACHE = []; /* __PRECACHE__ */
 const SHELL_CACHE = `yuanlan-shell-${VERSION}`;
 const STATIC_CACHE = 'yuanlan-static';
-const NEVER_CACHED = [/^\/api\//, /^\/member\/callback\//, /^\/uploads\//, /^\/healthz/];
+// the web site's map page is a page of its own, not the app: it is left to the network
+const NEVER_CACHED = [/^\/web_map\//, /^\/api\//, /^\/member\/callback\//, /^\/uploads\//, /^\/healthz/];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(SHELL_CACHE).then((cache) => cache.addAll(PRECACHE)));
