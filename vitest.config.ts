@@ -13,7 +13,7 @@ import { serviceDouble } from './client/core/serviceDouble.fixture.ts';
 const BROWSER_TESTS = '**/*.browser.test.ts';
 
 // The unit and service tests, run on SQLite (`node`) and, when TEST_POSTGRES_URL names a PostgreSQL
-// server, once more on PostgreSQL (`node-postgres`: the test helper builds every app on a fresh schema).
+// server, once more on PostgreSQL (`node-postgres`: the test helper builds every app on a fresh database).
 const nodeTests = {
   include: ['{server,client,shell,contract,bench,scripts}/**/*.test.ts'],
   exclude: [BROWSER_TESTS, '**/node_modules/**'],

@@ -2,8 +2,8 @@
 // members made straight in the database, and a logged-in agent that behaves like the phone client.
 //
 // The database is a fresh SQLite file, or, in the `node-postgres` test project (TEST_DATABASE=postgres and
-// TEST_POSTGRES_URL naming a server where schemas may be made), a fresh schema on PostgreSQL that is
-// dropped on close: every service test runs on both without a change.
+// TEST_POSTGRES_URL naming a server where the role may create databases), a fresh PostgreSQL database that
+// is dropped on close: every service test runs on both without a change.
 //
 //   const t = await buildTestApp();                       // { app, db, settings, dir, close }
 //   const company = await createMember(t.db, { memberType: 1, username: 'acme', name: '某公司' });
@@ -65,15 +65,10 @@ export function testDatabaseKind(): 'sqlite' | 'postgres' {
   return process.env.TEST_DATABASE === 'postgres' && process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
 }
 
-let schemaCount = 0;
-
-/** the run's database (test/postgres-setup.ts) */
-function postgresUrl(): string {
-  return inject('postgresDatabaseUrl') ?? (process.env.TEST_POSTGRES_URL as string);
-}
+let databaseCount = 0;
 
 async function onPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: postgresUrl() });
+  const client = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
   await client.connect();
   try {
     return await work(client);
@@ -89,23 +84,21 @@ export interface TestDatabase {
 }
 
 /**
- * A fresh, empty database of the test run's kind: a SQLite file in `dir`, or a new schema on the
- * PostgreSQL server of TEST_POSTGRES_URL (the address names it as the connections' search path).
+ * A fresh, empty database of the test run's kind: a SQLite file in `dir`, or a new database on the
+ * PostgreSQL server of TEST_POSTGRES_URL (a database each, not a schema each: the migrator looks at the
+ * tables of every schema of its database, which would race with other tests' migrations).
  */
 export async function freshTestDatabase(dir: string): Promise<TestDatabase> {
   if (testDatabaseKind() === 'sqlite') return { url: path.join(dir, 'test.sqlite'), drop: async () => undefined };
-  const schema = `t_${process.pid}_${Date.now().toString(36)}_${++schemaCount}`;
-  await onPostgres((client) => client.query(`CREATE SCHEMA ${schema}`));
-  const url = new URL(postgresUrl());
-  url.searchParams.set('options', `-c search_path=${schema}`);
-  // Inside a test run the schemas go with the run's database (test/postgres-setup.ts): dropping one while
-  // other tests start would race with the migrator's look at every schema's tables.
-  const runDatabase = inject('postgresDatabaseUrl') !== undefined;
+  const prefix = inject('postgresRunPrefix') ?? `yuanlan_t${Date.now().toString(36)}`;
+  const name = `${prefix}_${process.pid}_${++databaseCount}`;
+  await onPostgres((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(process.env.TEST_POSTGRES_URL as string);
+  url.pathname = `/${name}`;
   return {
     url: url.toString(),
-    drop: async () => {
-      if (!runDatabase) await onPostgres((client) => client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`));
-    },
+    drop: () =>
+      onPostgres((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => undefined),
   };
 }
 

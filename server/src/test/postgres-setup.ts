@@ -1,29 +1,34 @@
-// Global set-up of the node-postgres test project: one database for the run on the server named by
-// TEST_POSTGRES_URL (each test app makes its own schema in it), dropped when the run ends.
+// Global set-up of the node-postgres test project: a name prefix for the run's databases on the server
+// named by TEST_POSTGRES_URL (each test app makes a database of its own and drops it when it closes), and,
+// when the run ends, the drop of any a failed test left behind.
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    postgresDatabaseUrl: string;
+    postgresRunPrefix: string;
   }
 }
 
-async function run(sql: string): Promise<void> {
+async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
   await client.connect();
   try {
-    await client.query(sql);
+    return await work(client);
   } finally {
     await client.end();
   }
 }
 
-export default async function setup(project: TestProject) {
-  const name = `yuanlan_test_${process.pid}_${Date.now().toString(36)}`;
-  await run(`CREATE DATABASE ${name}`);
-  const url = new URL(process.env.TEST_POSTGRES_URL as string);
-  url.pathname = `/${name}`;
-  project.provide('postgresDatabaseUrl', url.toString());
-  return () => run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+export default function setup(project: TestProject) {
+  const prefix = `yuanlan_t${process.pid}${Date.now().toString(36)}`;
+  project.provide('postgresRunPrefix', prefix);
+  return () =>
+    onServer(async (client) => {
+      const { rows } = await client.query<{ datname: string }>(
+        'select datname from pg_database where datname like $1',
+        [`${prefix}%`],
+      );
+      for (const { datname } of rows) await client.query(`DROP DATABASE IF EXISTS ${datname} WITH (FORCE)`);
+    });
 }
