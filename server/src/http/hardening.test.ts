@@ -26,6 +26,11 @@ beforeAll(async () => {
   stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-edge-client-'));
   fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>远澜计划</title>');
+  fs.mkdirSync(path.join(clientDir, 'web_map'));
+  fs.writeFileSync(
+    path.join(clientDir, 'web_map', 'index.html'),
+    '<!doctype html><head><!--map-settings--><script type="module" src="/web_map/assets/a.js"></script></head>',
+  );
   t = await buildTestApp({
     clientDir,
     logStream: stream,
@@ -108,6 +113,17 @@ describe('headers', () => {
     if (cache) expect(response.headers['cache-control']).toBe(cache);
     // plain http: no promise of https
     expect(response.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it('serves pages whose only scripts are files of the service (an inline script would not run)', async () => {
+    for (const url of ['/', '/map/']) {
+      const html = (await t.app.inject({ method: 'GET', url })).payload;
+      const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+      const inline = scripts.filter(
+        ([, attributes, body]) => body.trim() !== '' && !/type="application\/json"/.test(attributes),
+      );
+      expect(inline.map(([whole]) => whole)).toEqual([]);
+    }
   });
 
   it('promises https only when the cookies are secure', async () => {
