@@ -9,10 +9,12 @@ import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
 import type { ThrottleTables } from './throttle/tables.ts';
+import type { MemberListingTables } from './member-listings/tables.ts';
 import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
 import type { MapTables } from './map/tables.ts';
+import type { MemberProfileTables } from './member-profile/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -27,7 +29,9 @@ export interface Database
     MarketTables,
     OrderTables,
     ThrottleTables,
+    MemberListingTables,
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,
-    MapTables {}
+    MapTables,
+    MemberProfileTables {}

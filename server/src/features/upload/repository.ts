@@ -1,5 +1,5 @@
 // All SQL of uploads: the record of each stored file.
-import type { Insertable, Kysely } from 'kysely';
+import type { Insertable, Kysely, Transaction } from 'kysely';
 import type { UploadTable } from '../core/tables.ts';
 import type { Database } from '../database.ts';
 import { withLockedKeys } from '../throttle/index.ts';
@@ -52,4 +52,20 @@ export async function insertUploadWithinQuota(
 /** Takes back the record of a file whose storing failed. */
 export async function deleteUpload(db: Db, storedName: string): Promise<void> {
   await db.deleteFrom('uploads').where('storedName', '=', storedName).execute();
+}
+
+/** Whether `memberId` uploaded the picture stored under `storedName`. */
+export async function isImageOf(
+  db: Kysely<Database> | Transaction<Database>,
+  memberId: number,
+  storedName: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('uploads')
+    .select('id')
+    .where('storedName', '=', storedName)
+    .where('memberId', '=', memberId)
+    .where('kind', '=', 'image')
+    .executeTakeFirst();
+  return !!row;
 }
