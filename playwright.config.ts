@@ -38,7 +38,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'node scripts/run-ts.mjs server/src/main.ts',
-    url: `http://127.0.0.1:${port}/api/v2/`,
+    url: `http://127.0.0.1:${port}/healthz`,
     reuseExistingServer: false,
     timeout: 120_000,
     stdout: 'ignore',

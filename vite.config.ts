@@ -4,6 +4,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { pwaPlugin } from './scripts/pwa-plugin.ts';
 
 /**
  * The web site's map page (client/web_map) is built on its own, into web_map/ of the client's output, once
@@ -39,6 +40,8 @@ export default defineConfig({
     webMapPage(),
     // Vant components are imported one by one, each with its own style.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
+    // the service worker of the installable app (sw.js)
+    pwaPlugin(),
   ],
   build: {
     outDir: '../dist/client',

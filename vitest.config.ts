@@ -12,6 +12,32 @@ import { serviceDouble } from './client/core/serviceDouble.fixture.ts';
 
 const BROWSER_TESTS = '**/*.browser.test.ts';
 
+// The unit and service tests, run on SQLite (`node`) and, when TEST_POSTGRES_URL names a PostgreSQL
+// server, once more on PostgreSQL (`node-postgres`: the test helper builds every app on a fresh database).
+const nodeTests = {
+  include: ['{server,client,shell,contract,bench,scripts}/**/*.test.ts'],
+  exclude: [BROWSER_TESTS, '**/node_modules/**'],
+  environment: 'node' as const,
+  testTimeout: 20_000,
+  pool: 'forks' as const,
+};
+const postgresProject = process.env.TEST_POSTGRES_URL
+  ? [
+      {
+        plugins: [vue()],
+        test: {
+          ...nodeTests,
+          name: 'node-postgres',
+          include: ['server/**/*.test.ts'],
+          // killing a process mid-write is about the SQLite file; PostgreSQL keeps its own durability
+          exclude: [...nodeTests.exclude, 'server/src/faults/process.test.ts'],
+          env: { TEST_DATABASE: 'postgres' },
+          globalSetup: ['server/src/test/postgres-setup.ts'],
+        },
+      },
+    ]
+  : [];
+
 function chromium(port: number) {
   return {
     enabled: true,
@@ -43,15 +69,9 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: {
-          name: 'node',
-          include: ['{server,client,shell,contract,bench,scripts}/**/*.test.ts'],
-          exclude: [BROWSER_TESTS, '**/node_modules/**'],
-          environment: 'node',
-          testTimeout: 20_000,
-          pool: 'forks',
-        },
+        test: { ...nodeTests, name: 'node' },
       },
+      ...postgresProject,
       {
         plugins: [vue()],
         test: {

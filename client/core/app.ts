@@ -3,10 +3,12 @@ import type { PageApi } from '../../shell/types.ts';
 import { bindPage } from './page.ts';
 import { toastFor } from './framework.ts';
 import './theme.css';
+import { startInstallableApp } from './pwa.ts';
 
 /** Installs what every page's Vue application needs: its page interface and the app's theme. */
 export function setupPageApp(app: App, page: PageApi): void {
   bindPage(app, page);
+  startInstallableApp(page);
 }
 
 /** For the shell's `onMissingPage`: a screen that is not built yet opens nothing and says so. */

@@ -431,8 +431,23 @@ function setMapStyle(target: L.Map, name: string): void {
   target.getContainer().classList.toggle('web-look-midnight', name === 'midnight');
 }
 
+/** The installation's values the service put into the host page as a JSON block (no inline script runs). */
+function applyPresets(): void {
+  const block = document.getElementById('map-presets');
+  if (!block?.textContent) return;
+  try {
+    const presets = JSON.parse(block.textContent) as Pick<Window, 'MAP_CENTER_LNG' | 'MAP_CENTER_LAT' | 'MAP_TILE_URL'>;
+    if (typeof presets.MAP_CENTER_LNG === 'number') window.MAP_CENTER_LNG = presets.MAP_CENTER_LNG;
+    if (typeof presets.MAP_CENTER_LAT === 'number') window.MAP_CENTER_LAT = presets.MAP_CENTER_LAT;
+    if (typeof presets.MAP_TILE_URL === 'string') window.MAP_TILE_URL = presets.MAP_TILE_URL;
+  } catch {
+    // a broken block leaves the defaults
+  }
+}
+
 export function initMap(): L.Map | undefined {
   if (map) return map;
+  applyPresets();
   const container = $('fmap_container');
   if (!container) return undefined;
   injectCss();

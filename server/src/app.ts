@@ -21,7 +21,9 @@ import { seedIfEmpty } from './features/setup.ts';
 import type { Feature } from './features/types.ts';
 import { fail } from './http/envelope.ts';
 import { answerForError } from './http/errors.ts';
-import { registerSecurityHeaders } from './http/security-headers.ts';
+import { registerHealth } from './http/health.ts';
+import { HIDDEN, scrubSecrets } from './http/log-redaction.ts';
+import { isMemberPath, registerSecurityHeaders, securityHeaders } from './http/security-headers.ts';
 import { sessionPlugin } from './http/session.ts';
 import type { Settings } from './settings.ts';
 
@@ -50,7 +52,8 @@ export const BODY_LIMIT = 1024 * 1024;
 
 /**
  * Log lines carry the method and the path only: bodies and queries (tokens, passwords of the GET login)
- * and cookie headers never reach the log.
+ * and cookie headers never reach the log, and any secret-named value of any log object (a plug-in's
+ * headers at trace level) is hidden.
  */
 export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
@@ -58,8 +61,9 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
     ...(stream ? { stream } : {}),
     redact: {
       paths: ['req.headers', 'req.body', 'req.query', 'res.headers', 'headers.cookie', 'headers.authorization'],
-      censor: '[hidden]',
+      censor: HIDDEN,
     },
+    formatters: { log: (object) => scrubSecrets(object) as Record<string, unknown> },
     serializers: {
       req(request: { method: string; url: string; ip?: string }) {
         return { method: request.method, url: request.url.split('?')[0], remoteAddress: request.ip };
@@ -68,25 +72,49 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
   };
 }
 
-/** Cache rules of the built client: hashed assets forever, the start document always revalidated. */
+/**
+ * Cache rules of the built client: hashed assets forever; the start document, the service worker and the
+ * manifest always revalidated (a new version must be found at once).
+ */
 function setClientCacheHeaders(reply: FastifyReply, filePath: string, root: string) {
   const relative = path.relative(root, filePath).split(path.sep).join('/');
   if (relative.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
-  else if (relative.endsWith('.html')) reply.header('cache-control', 'no-cache');
-  else reply.header('cache-control', 'public, max-age=3600');
+  else if (relative.endsWith('.html') || relative === 'sw.js' || relative === 'manifest.webmanifest') {
+    reply.header('cache-control', 'no-cache');
+  } else reply.header('cache-control', 'public, max-age=3600');
+}
+
+/** Fastify takes a hop count as a function of the hop: the `n` proxies nearest to the service are trusted. */
+function fastifyTrustProxy(
+  value: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  return typeof value === 'number' ? (_address, hop) => hop < value : value;
+}
+
+export const WRONG_METHOD_MEMO = '请求方式有误：请使用 POST 请求';
+
+/** Every request of the API and the upload address is a POST; anything else is told so in an envelope. */
+function apiNotFound(method: string, reply: FastifyReply) {
+  if (method !== 'POST') return reply.code(405).header('allow', 'POST').send(fail(WRONG_METHOD_MEMO));
+  return reply.code(200).send(fail('接口不存在', 404));
 }
 
 /** Builds the whole service: plugins, then app services, then routes. */
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { settings } = options;
   const features = options.features ?? (await import('./features/index.ts')).features;
+  const headerSets = await securityHeaders(settings);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings, options.logStream),
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
-    // errors before routing (a malformed address): the same envelope as every other refusal
+    trustProxy: fastifyTrustProxy(settings.trustProxy),
+    // Requests that arrive on an open connection while the service stops are still answered (each such
+    // answer closes its connection, see below): Fastify's own 503 would be no envelope.
+    return503OnClosing: false,
+    // errors before routing (a malformed address): the same envelope and headers as every other refusal
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
+        .headers(headerSets.member)
         .code(200)
         .type('application/json; charset=utf-8')
         .send(answerForError(error).envelope);
@@ -107,7 +135,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     throw error;
   }
 
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app, headerSets);
   await app.register(cookie);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
@@ -134,6 +162,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     done(null, payload);
   });
 
+  registerHealth(app, () => closing);
   await app.register(sessionPlugin);
 
   for (const feature of features) if (feature.rootRoutes) await app.register(feature.rootRoutes);
@@ -141,7 +170,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(
     async (api) => {
       for (const feature of features) if (feature.routes) await api.register(feature.routes);
-      api.setNotFoundHandler((_request, reply) => reply.code(200).send(fail('接口不存在', 404)));
+      api.setNotFoundHandler((request, reply) => apiNotFound(request.method, reply));
     },
     { prefix: API_PREFIX },
   );
@@ -161,9 +190,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler((request, reply) => {
     const urlPath = request.url.split('?')[0];
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!isPage || urlPath.startsWith(`${API_PREFIX}/`) || urlPath === API_PREFIX) {
-      return reply.code(404).send(fail('接口不存在', 404));
-    }
+    if (isMemberPath(urlPath)) return apiNotFound(request.method, reply);
+    if (!isPage) return reply.code(404).send(fail('接口不存在', 404));
     // A missing hashed asset is a 404, not the start page (a stale page must not run HTML as a script).
     if (!urlPath.startsWith('/assets/') && fs.existsSync(indexFile)) {
       return reply

@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, projectRoot } from './settings.ts';
@@ -17,6 +18,7 @@ describe('settings', () => {
       smtpUrl: '',
       smsGatewayUrl: '',
       logLevel: 'info',
+      trustProxy: false,
     });
     // stored files live outside the code tree
     expect(path.relative(path.join(projectRoot, 'server'), settings.uploadDir).startsWith('..')).toBe(true);
@@ -36,6 +38,13 @@ describe('settings', () => {
       { SESSION_HOURS: '2', TOKEN_ROTATE_HOURS: '0' },
       { sessionHours: 2, tokenRotateHours: 0 },
     ],
+    [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: 'false' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
+    [
+      { UPLOAD_DAILY_FILES: '3', UPLOAD_DAILY_MB: '1' },
+      { uploadDailyFiles: 3, uploadDailyBytes: 1024 * 1024 },
+    ],
     // a code lives at most 10 minutes and a captcha pass at most 5, whatever is set
     [
       { CODE_MINUTES: '30', CAPTCHA_VALIDATE_MINUTES: '9', CODE_DAILY_CAP: '0' },
@@ -47,5 +56,16 @@ describe('settings', () => {
     ],
   ])('reads %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
+  });
+});
+
+describe("the README's settings table", () => {
+  it('names every variable the service reads', () => {
+    const source = fs.readFileSync(path.join(projectRoot, 'server', 'src', 'settings.ts'), 'utf8');
+    const read = new Set([...source.matchAll(/env(?:, |\.)'?([A-Z][A-Z0-9_]+)'?/g)].map((match) => match[1]));
+    expect(read.size).toBeGreaterThan(20);
+    const readme = fs.readFileSync(path.join(projectRoot, 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('## Settings'), readme.indexOf('### In production'));
+    expect([...read].filter((name) => !table.includes(`\`${name}\``))).toEqual([]);
   });
 });

@@ -57,6 +57,26 @@ export interface Settings {
   /** minutes after registration step 1 within which step 2 may follow */
   registerStepMinutes: number;
   logLevel: string;
+  /**
+   * Proxies in front of the service whose forwarded-for header is believed (Fastify's trustProxy): false
+   * (the default: the socket address is the client), a hop count, or a list of addresses and CIDR ranges.
+   */
+  trustProxy: boolean | number | string[];
+  /** uploads one member may store within 24 hours: files, and bytes in all */
+  uploadDailyFiles: number;
+  uploadDailyBytes: number;
+}
+
+/** `TRUST_PROXY`: empty or false → off; a number → that many hops; true → every proxy; else a list. */
+export function parseTrustProxy(value: string | undefined): boolean | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || /^(false|0|no|off)$/i.test(text)) return false;
+  if (/^(true|yes|on)$/i.test(text)) return true;
+  if (/^[0-9]+$/.test(text)) return Number(text);
+  return text
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean);
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -112,5 +132,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     captchaValidateMinutes: Math.min(5, Math.max(1, integer(env, 'CAPTCHA_VALIDATE_MINUTES', 3))),
     registerStepMinutes: Math.max(5, integer(env, 'REGISTER_STEP_MINUTES', 120)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    uploadDailyFiles: integer(env, 'UPLOAD_DAILY_FILES', 100),
+    uploadDailyBytes: integer(env, 'UPLOAD_DAILY_MB', 200) * 1024 * 1024,
   };
 }

@@ -8,6 +8,7 @@ import type { ProjectTables } from './project/tables.ts';
 import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
+import type { ThrottleTables } from './throttle/tables.ts';
 import type { MemberListingTables } from './member-listings/tables.ts';
 import type { TeacherTables } from './teacher/tables.ts';
 import type { JobRecordTables } from './job/records.ts';
@@ -30,6 +31,7 @@ export interface Database
     JobTables,
     MarketTables,
     OrderTables,
+    ThrottleTables,
     MemberListingTables,
     TeacherTables,
     JobRecordTables,

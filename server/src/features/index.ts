@@ -1,6 +1,7 @@
 // Every family of the service, in the order their tables, demo data and routes are set up.
 import type { Feature } from './types.ts';
 import { coreFeature } from './core/index.ts';
+import { feature as throttle } from './throttle/index.ts';
 import { feature as upload } from './upload/index.ts';
 import { feature as branch } from './branch/index.ts';
 import { feature as account } from './account/index.ts';
@@ -25,6 +26,7 @@ import { feature as memberProfile } from './member-profile/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
+  throttle,
   upload,
   branch,
   account,

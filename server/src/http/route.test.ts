@@ -16,7 +16,7 @@ import { endpoint, type FormId } from '../../../contract/endpoint.ts';
 import { SupplyIdBody } from '../../../contract/market-fields.ts';
 import { Type } from 'typebox';
 import { ok } from './envelope.ts';
-import { postEndpoint } from './route.ts';
+import { FORBIDDEN_CHARACTER_MEMO, postEndpoint } from './route.ts';
 import { features } from '../features/index.ts';
 import { buildTestApp, form, type TestApp } from '../test/helpers.ts';
 
@@ -74,6 +74,19 @@ describe('ids at the schema', () => {
     expect(empty.body).toMatchObject({ code: 1, memo: '该供应不存在或已下架', data: null });
     const bad = await form(t.app, MarketEndpoints.productSupplyDetail.path, { supplyId: '12a' });
     expect(bad.body).toMatchObject({ code: 1, memo: '请求参数有误：参数 supplyId 格式不正确' });
+  });
+
+  it.each(['1e309', '1e3', '0x10', '1.5', 'Infinity'])(
+    'refuses %s as an id, whatever it would coerce to',
+    async (text) => {
+      const answer = await form(t.app, MarketEndpoints.productSupplyDetail.path, { supplyId: text });
+      expect(answer.body).toMatchObject({ code: 1, memo: '请求参数有误：参数 supplyId 格式不正确' });
+    },
+  );
+
+  it('refuses text with a NUL character, which no database keeps', async () => {
+    const answer = await form(t.app, MarketEndpoints.productSupplySelect.path, { keyword: 'a\u0000b', cp: 1 });
+    expect(answer.body).toMatchObject({ code: 1, memo: FORBIDDEN_CHARACTER_MEMO('keyword') });
   });
 
   it('takes a branchId that is no id as every park', async () => {

@@ -9,6 +9,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type, type Static, type TObject, type TSchema } from 'typebox';
 import type { AnyEndpoint, DataOf, FieldsOf, FormId } from '../../../contract/endpoint.ts';
 import type { Envelope } from '../../../contract/envelope.ts';
+import { fail } from './envelope.ts';
 
 /** The envelope every answer travels in, with `data` of the schema (null on failures). */
 export function envelopeSchema<Data extends TSchema>(data: Data, extra: Record<string, TSchema> = {}) {
@@ -57,23 +58,44 @@ export type EndpointHandler<E extends AnyEndpoint, Body extends TObject> = (
 ) => Envelope<DataOf<E>> | Envelope<unknown> | Promise<Envelope<DataOf<E>> | Envelope<unknown>>;
 
 const ID_TEXT = /^[0-9]{1,12}$/;
+/** an integer as form text; anything else ("1e309", "0x10", "1.5") is no integer, whatever it coerces to */
+const INTEGER_TEXT = /^\s*-?[0-9]{1,15}\s*$/;
+
+export const FORBIDDEN_CHARACTER_MEMO = (field: string) => `请求参数有误：参数 ${field} 含有不允许的字符`;
+
+/** the first field (by its path) whose text holds a NUL character, which no database stores as text */
+function fieldWithNul(value: unknown, name: string, depth = 0): string | undefined {
+  if (typeof value === 'string') return value.includes('\u0000') ? name : undefined;
+  if (depth > 4 || !value || typeof value !== 'object') return undefined;
+  for (const [key, inner] of Object.entries(value)) {
+    const found = fieldWithNul(inner, name ? `${name}.${key}` : key, depth + 1);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
 
 /**
- * Form text for integer fields: the empty text means "not given" and is dropped before validation. The
- * `branchId` the request client adds to every request is dropped too when it is no id: a park that is not
- * one means every park (lists) or the default park (home).
+ * Form text before validation: the empty text of an integer field means "not given" and is dropped; the
+ * `branchId` the request client adds to every request is dropped too when it is no id (a park that is not
+ * one means every park, or the default park on home); other integer text must be digits, since the schema's
+ * coercion would take "1e309" for Infinity. Text with a NUL character is refused outright.
  */
-function formIds(body: TObject): preValidationHookHandler | undefined {
+function formFields(body: TObject): preValidationHookHandler {
   const properties = body.properties as Record<string, { type?: unknown }>;
   const integers = Object.keys(properties).filter((name) => properties[name].type === 'integer');
-  if (integers.length === 0) return undefined;
-  return (request, _reply, done) => {
+  return (request, reply, done) => {
     const fields = request.body as Record<string, unknown> | null | undefined;
     if (fields && typeof fields === 'object') {
+      const nul = fieldWithNul(fields, '');
+      if (nul !== undefined) {
+        void reply.code(200).send(fail(FORBIDDEN_CHARACTER_MEMO(nul)));
+        return;
+      }
       for (const name of integers) {
         const value = fields[name];
         if (value === '') delete fields[name];
         else if (name === 'branchId' && typeof value === 'string' && !ID_TEXT.test(value)) delete fields[name];
+        else if (typeof value === 'string' && !INTEGER_TEXT.test(value)) fields[name] = Number.NaN;
       }
     }
     done();
@@ -88,12 +110,11 @@ export function postEndpoint<E extends AnyEndpoint, Body extends TObject, Data e
   handler: EndpointHandler<E, Body>,
 ): void {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const preValidation = formIds(schema.body);
   app.post(
     endpoint.path,
     {
       schema: { body: schema.body, response: { 200: envelopeSchema(schema.response) } },
-      ...(preValidation ? { preValidation } : {}),
+      preValidation: formFields(schema.body),
     },
     handler as never,
   );

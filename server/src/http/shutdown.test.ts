@@ -80,4 +80,80 @@ describe('graceful shutdown', () => {
     expect(output).toContain('shutting down');
     fs.rmSync(dir, { recursive: true, force: true });
   }, 60_000);
+
+  it('exits at once on a second signal while requests still run', async () => {
+    t = await buildTestApp({
+      features: [coreFeature],
+      extend: (app) => app.post(`${API_PREFIX}/stuck/`, () => new Promise(() => undefined)),
+    });
+    const address = await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const signals = new EventEmitter();
+    const exits: number[] = [];
+    installGracefulShutdown(t.app, { on: (s, h) => signals.on(s, h), exit: (code) => exits.push(code) });
+    void fetch(`${address}${API_PREFIX}/stuck/`, { method: 'POST' }).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    signals.emit('SIGINT');
+    // the same Ctrl-C, passed on by npm a moment later, is no second signal
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    signals.emit('SIGINT');
+    expect(exits).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    signals.emit('SIGINT');
+    expect(exits).toEqual([1]);
+    t.app.server.closeAllConnections();
+  });
+
+  it.each([
+    ['SIGTERM', 'the signal reaches the service'],
+    ['SIGINT', 'Ctrl-C, to npm and the service at once, stops it gracefully'],
+    ['SIGKILL', 'the orphaned service stops itself'],
+  ] as const)(
+    'npm start, %s to npm: %s and the port closes',
+    async (signal, _what) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-start-'));
+      fs.mkdirSync(path.join(dir, 'client'));
+      const npm = spawn('npm', ['start'], {
+        cwd: projectRoot,
+        detached: true,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          DATABASE_URL: path.join(dir, 'db.sqlite'),
+          SEED_DEMO: 'false',
+          UPLOAD_DIR: path.join(dir, 'up'),
+          CLIENT_DIR: path.join(dir, 'client'),
+          LOG_LEVEL: 'info',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let output = '';
+      npm.stdout.on('data', (c: Buffer) => (output += c));
+      npm.stderr.on('data', (c: Buffer) => (output += c));
+      await expect.poll(() => output, { timeout: 60_000, interval: 100 }).toMatch(/Server listening at (http:\S+)/);
+      const listening = JSON.parse(output.split('\n').find((line) => line.includes('Server listening')) as string);
+      const url = String(listening.msg).replace('Server listening at ', '');
+      const service = Number(listening.pid);
+      expect(service).not.toBe(npm.pid);
+      expect((await fetch(`${url}/healthz`)).status).toBe(200);
+
+      // Ctrl-C goes to the terminal's whole process group: npm and the service
+      if (signal === 'SIGINT') process.kill(-(npm.pid as number), signal);
+      else npm.kill(signal);
+      const alive = () => {
+        try {
+          process.kill(service, 0);
+          return true;
+        } catch {
+          return false;
+        }
+      };
+      await expect.poll(alive, { timeout: 10_000, interval: 100 }).toBe(false);
+      expect(output).toContain('shutting down');
+      expect(output).not.toContain('second signal');
+      await expect(fetch(`${url}/healthz`)).rejects.toThrow();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    90_000,
+  );
 });

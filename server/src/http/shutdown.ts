@@ -9,10 +9,14 @@ export interface ShutdownOptions {
   timeoutMs?: number;
 }
 
+const SAME_SIGNAL_MS = 500;
+
 /**
  * On SIGTERM or SIGINT: stop taking connections, let the requests in flight finish, close the database
- * (the app's onClose hook), then exit 0; exit 1 when that takes longer than `timeoutMs` or fails.
- * Returns the stop function itself.
+ * (the app's onClose hook), then exit 0; exit 1 when that takes longer than `timeoutMs` or fails. A second
+ * signal while stopping exits at once (an operator who presses Ctrl-C twice means it); copies of the first
+ signal that arrive with it are not a second one. Returns the stop
+ * function itself.
  */
 export function installGracefulShutdown(
   app: FastifyInstance,
@@ -24,13 +28,17 @@ export function installGracefulShutdown(
   let stopping: Promise<void> | undefined;
   const stop = (signal: string) => {
     if (stopping) return stopping;
+    stopping = run(signal);
+    return stopping;
+  };
+  const run = (signal: string) => {
     app.log.info({ signal }, 'shutting down');
     const force = setTimeout(() => {
       app.log.error('requests still running at the shutdown deadline');
       exit(1);
     }, timeoutMs);
     force.unref();
-    stopping = app.close().then(
+    return app.close().then(
       () => {
         clearTimeout(force);
         exit(0);
@@ -41,8 +49,37 @@ export function installGracefulShutdown(
         exit(1);
       },
     );
-    return stopping;
   };
-  for (const signal of signals) on(signal, () => void stop(signal));
+  let firstSignalAt = 0;
+  for (const signal of signals) {
+    on(signal, () => {
+      // Ctrl-C in a terminal reaches npm and the service at once, and npm passes its copy on: a signal
+      // within SAME_SIGNAL_MS of the first is that same one.
+      if (stopping && Date.now() - firstSignalAt < SAME_SIGNAL_MS) return;
+      if (stopping) {
+        app.log.warn({ signal }, 'second signal: exiting now');
+        exit(1);
+        return;
+      }
+      firstSignalAt = Date.now();
+      void stop(signal);
+    });
+  }
   return stop;
+}
+
+/**
+ * Stops the service (through `stop`) when the process that started it is gone: a service whose launcher
+ * was killed outright (`npm start` taking SIGKILL) would otherwise keep the port and the database.
+ */
+export function stopWhenOrphaned(stop: (reason: string) => unknown, everyMs = 1000): NodeJS.Timeout {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid !== parent) {
+      clearInterval(timer);
+      void stop('parent exited');
+    }
+  }, everyMs);
+  timer.unref();
+  return timer;
 }

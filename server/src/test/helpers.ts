@@ -1,5 +1,9 @@
-// Helpers for service tests: a whole app on a fresh SQLite file, form requests through app.inject,
+// Helpers for service tests: a whole app on a fresh database, form requests through app.inject,
 // members made straight in the database, and a logged-in agent that behaves like the phone client.
+//
+// The database is a fresh SQLite file, or, in the `node-postgres` test project (TEST_DATABASE=postgres and
+// TEST_POSTGRES_URL naming a server where the role may create databases), a fresh PostgreSQL database that
+// is dropped on close: every service test runs on both without a change.
 //
 //   const t = await buildTestApp();                       // { app, db, settings, dir, close }
 //   const company = await createMember(t.db, { memberType: 1, username: 'acme', name: '某公司' });
@@ -13,6 +17,9 @@ import path from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance, LightMyRequestResponse as LightResponse } from 'fastify';
 import type { Kysely } from 'kysely';
+import pg from 'pg';
+import { inject } from 'vitest';
+import './postgres-setup.ts';
 import { API_PREFIX, UPLOAD_PATH, type Envelope } from '../../../contract/envelope.ts';
 import { buildApp } from '../app.ts';
 import type { Database } from '../features/database.ts';
@@ -53,14 +60,74 @@ export function testSettings(dir: string, overrides: Partial<Settings> = {}): Se
   };
 }
 
-/** The whole service on a fresh SQLite file in a temp folder; `seedDemo: true` loads the demo data. */
+/** The database kind service tests run on: `postgres` in the node-postgres project, else `sqlite`. */
+export function testDatabaseKind(): 'sqlite' | 'postgres' {
+  return process.env.TEST_DATABASE === 'postgres' && process.env.TEST_POSTGRES_URL ? 'postgres' : 'sqlite';
+}
+
+let databaseCount = 0;
+
+async function onPostgres<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: process.env.TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestDatabase {
+  /** a DATABASE_URL for the fresh database */
+  url: string;
+  drop(): Promise<void>;
+}
+
+/**
+ * A fresh, empty database of the test run's kind: a SQLite file in `dir`, or a new database on the
+ * PostgreSQL server of TEST_POSTGRES_URL (a database each, not a schema each: the migrator looks at the
+ * tables of every schema of its database, which would race with other tests' migrations).
+ */
+export async function freshTestDatabase(dir: string): Promise<TestDatabase> {
+  if (testDatabaseKind() === 'sqlite') return { url: path.join(dir, 'test.sqlite'), drop: async () => undefined };
+  const prefix = inject('postgresRunPrefix') ?? `yuanlan_t${Date.now().toString(36)}`;
+  const name = `${prefix}_${process.pid}_${++databaseCount}`;
+  await onPostgres((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(process.env.TEST_POSTGRES_URL as string);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    // without FORCE: a connection still closing would otherwise be cut and fail in the app's pool
+    drop: () =>
+      onPostgres(async (client) => {
+        for (let attempt = 0; ; attempt++) {
+          try {
+            await client.query(`DROP DATABASE IF EXISTS ${name}`);
+            return;
+          } catch (error) {
+            if (attempt >= 20 || (error as { code?: string }).code !== '55006') throw error;
+            await new Promise((resolve) => setTimeout(resolve, 50));
+          }
+        }
+      }),
+  };
+}
+
+/** The whole service on a fresh database (see freshTestDatabase); `seedDemo: true` loads the demo data. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const { logStream, extend, features, ...overrides } = options;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-test-'));
-  const settings = testSettings(dir, overrides);
-  const app = await buildApp({ settings, logStream, logger: logStream ? undefined : false, features });
-  if (extend) await extend(app);
-  await app.ready();
+  const database = overrides.databaseUrl ? undefined : await freshTestDatabase(dir);
+  const settings = testSettings(dir, { ...(database ? { databaseUrl: database.url } : {}), ...overrides });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ settings, logStream, logger: logStream ? undefined : false, features });
+    if (extend) await extend(app);
+    await app.ready();
+  } catch (error) {
+    await database?.drop();
+    throw error;
+  }
   return {
     app,
     db: app.db,
@@ -68,6 +135,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     dir,
     async close() {
       await app.close();
+      await database?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

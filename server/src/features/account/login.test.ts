@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, createMember, form, uploadFile, type TestApp, type TestMember } from '../../test/helpers.ts';
-import { LOGIN_LIMITS, LOGIN_MEMOS } from './service.ts';
+import { LOGIN_LIMITS, LOGIN_MEMOS, loginKeys } from './service.ts';
 
 let t: TestApp;
 let company: TestMember;
@@ -97,7 +97,9 @@ describe('/member/login/', () => {
 });
 
 describe('login limits', () => {
-  it('refuses an account after repeated failures, even with the right password, from any address', async () => {
+  const hitsOf = (key: string) => t.db.selectFrom('throttle_hits').select('hitTime').where('key', '=', key).execute();
+
+  it('refuses an account after repeated failures, even with the right password, from any new address', async () => {
     const target = await createMember(t.db, { memberType: 1, username: 'throttled_co', name: '潮汐科技', password });
     for (let i = 0; i < LOGIN_LIMITS.perAccount; i++) {
       const address = `10.2.0.${i + 1}`;
@@ -105,12 +107,8 @@ describe('login limits', () => {
         LOGIN_MEMOS.mismatch,
       );
     }
-    const stored = await t.db
-      .selectFrom('login_attempts')
-      .select('address')
-      .where('accountKey', '=', `member:${target.id}`)
-      .execute();
-    expect(stored).toHaveLength(LOGIN_LIMITS.perAccount);
+    const keys = loginKeys(`member:${target.id}`, '');
+    expect(await hitsOf(keys.account)).toHaveLength(LOGIN_LIMITS.perAccount);
 
     expect((await login({ type: '1', username: 'throttled_co', password }, '10.2.1.1')).json()).toMatchObject({
       code: 1,
@@ -125,30 +123,88 @@ describe('login limits', () => {
     expect((await login({ type: '3', username: 'lin_person', password }, '10.2.1.1')).json().code).toBe(0);
   });
 
-  it('refuses an address after repeated failures on any accounts, and only that address', async () => {
-    const address = '10.3.0.1';
-    for (let i = 0; i < LOGIN_LIMITS.perAddress; i++) {
-      expect((await login({ type: '1', username: `stranger_${i}`, password }, address)).json().memo).toBe(
-        LOGIN_MEMOS.mismatch,
-      );
-    }
-    expect((await login({ type: '3', username: 'lin_person', password }, address)).json().memo).toBe(
-      LOGIN_MEMOS.throttled,
+  it('counts simultaneous guesses each, and a success erases no other failure', async () => {
+    const target = await createMember(t.db, { memberType: 2, username: 'burst_inst', name: '并发机构', password });
+    const guesses = Array.from({ length: 30 }, (_, i) => (i === 29 ? password : `wrong-${i}`));
+    const answers = await Promise.all(
+      guesses.map((guess) => login({ type: '2', username: 'burst_inst', password: guess }, '10.5.0.1')),
     );
-    expect((await login({ type: '3', username: 'lin_person', password }, '10.3.0.2')).json().code).toBe(0);
+    const memos = answers.map((answer) => answer.json().memo as string);
+    const checked = memos.filter((memo) => memo !== LOGIN_MEMOS.throttled);
+    expect(checked.length).toBe(LOGIN_LIMITS.perPair);
+    const keys = loginKeys(`member:${target.id}`, '10.5.0.1');
+    // whatever got through and failed is still counted
+    const failures = checked.filter((memo) => memo === LOGIN_MEMOS.mismatch).length;
+    expect(await hitsOf(keys.pair)).toHaveLength(failures);
+    expect(await hitsOf(keys.account)).toHaveLength(failures);
   });
 
-  it('counts only failures within the window', async () => {
+  it.each([
+    ['one account from one address', LOGIN_LIMITS.perPair, () => ['burst_target', '10.7.0.1']],
+    ['one account from 100 addresses', LOGIN_LIMITS.perAccount, (i: number) => ['burst_target', `10.7.1.${i}`]],
+    ['100 user names from one address', LOGIN_LIMITS.perAddressHard, (i: number) => [`burst_name_${i}`, '10.7.2.1']],
+  ] as const)('lets a burst of 100 simultaneous guesses at %s through to %i checks', async (_label, through, shape) => {
+    await t.db.deleteFrom('throttle_hits').execute();
+    await t.db.deleteFrom('members').where('username', '=', 'burst_target').execute();
+    await createMember(t.db, { memberType: 1, username: 'burst_target', name: '突发', password });
+    const answers = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => {
+        const [username, address] = shape(i);
+        return login({ type: '1', username, password: `guess-${i}` }, address);
+      }),
+    );
+    const checked = answers.filter((answer) => answer.json().memo === LOGIN_MEMOS.mismatch).length;
+    expect(checked).toBe(through);
+  });
+
+  it('refuses an account on one address after its limit there, while its owner elsewhere logs in', async () => {
+    await createMember(t.db, { memberType: 3, username: 'pair_person', name: '成对', password });
+    expect((await login({ type: '3', username: 'pair_person', password }, '10.6.0.9')).json().code).toBe(0);
+    for (let i = 0; i < LOGIN_LIMITS.perPair; i++) {
+      await login({ type: '3', username: 'pair_person', password: `nope-${i}` }, '10.6.0.1');
+    }
+    expect((await login({ type: '3', username: 'pair_person', password }, '10.6.0.1')).json().memo).toBe(
+      LOGIN_MEMOS.throttled,
+    );
+    expect((await login({ type: '3', username: 'pair_person', password }, '10.6.0.9')).json().code).toBe(0);
+  });
+
+  it('lets an address past its limit reach known accounts, and slows then refuses only unknown ones', async () => {
+    const address = '10.3.0.1';
+    await createMember(t.db, { memberType: 3, username: 'office_person', name: '办公室', password });
+    await createMember(t.db, { memberType: 3, username: 'office_newcomer', name: '新同事', password });
+    expect((await login({ type: '3', username: 'office_person', password }, address)).json().code).toBe(0);
+    const strangers = await Promise.all(
+      Array.from({ length: LOGIN_LIMITS.perAddressHard + 10 }, (_, i) =>
+        login({ type: '1', username: `stranger_${i}`, password }, address),
+      ),
+    );
+    const memos = strangers.map((answer) => answer.json().memo);
+    expect(memos.filter((memo) => memo === LOGIN_MEMOS.mismatch)).toHaveLength(LOGIN_LIMITS.perAddressHard);
+    expect(memos.filter((memo) => memo === LOGIN_MEMOS.throttled)).toHaveLength(10);
+
+    // the member who logs in from this address gets through; an account new to it waits for the window
+    expect((await login({ type: '3', username: 'office_person', password }, address)).json().code).toBe(0);
+    expect((await login({ type: '3', username: 'office_newcomer', password }, address)).json().memo).toBe(
+      LOGIN_MEMOS.throttled,
+    );
+    expect((await login({ type: '3', username: 'office_newcomer', password }, '10.3.0.2')).json().code).toBe(0);
+  });
+
+  it('counts only attempts within the window', async () => {
     const target = await createMember(t.db, { memberType: 3, username: 'old_failures', name: '旧失败', password });
+    const keys = loginKeys(`member:${target.id}`, '10.4.0.1');
     const old = '2000-01-01 00:00:00';
     await t.db
-      .insertInto('login_attempts')
+      .insertInto('throttle_hits')
       .values(
-        Array.from({ length: LOGIN_LIMITS.perAccount }, () => ({
-          accountKey: `member:${target.id}`,
-          address: '10.4.0.1',
-          attemptTime: old,
-        })),
+        [keys.account, keys.pair, keys.address].flatMap((key) =>
+          Array.from({ length: LOGIN_LIMITS.perAddressHard }, (_, i) => ({
+            reservation: `old-${i}`,
+            key,
+            hitTime: old,
+          })),
+        ),
       )
       .execute();
     expect((await login({ type: '3', username: 'old_failures', password }, '10.4.0.1')).json().code).toBe(0);

@@ -25,5 +25,18 @@ export function migrations(kind: DatabaseKind): Record<string, Migration> {
         await db.schema.createIndex('login_attempts_time').on('login_attempts').column('attemptTime').execute();
       },
     },
+    // Failed logins are counted by the shared throttle (throttle_hits) from here on.
+    '0801_account_known_addresses': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('login_known_addresses')
+          .addColumn('memberId', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+          .addColumn('address', 'text', (c) => c.notNull())
+          .addColumn('lastTime', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('login_known_addresses_pk', ['memberId', 'address'])
+          .execute();
+        await db.schema.dropTable('login_attempts').execute();
+      },
+    },
   };
 }

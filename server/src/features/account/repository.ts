@@ -12,34 +12,32 @@ export async function findMemberByLogin(db: Kysely<Database>, login: string) {
   return rows.find((row) => row.username === login) ?? rows[0];
 }
 
-export async function countFailures(
+/** true when the member logged in from `address` at `since` or later */
+export async function isKnownAddress(
   db: Kysely<Database>,
-  column: 'accountKey' | 'address',
-  value: string,
-  since: string,
-): Promise<number> {
-  const row = await db
-    .selectFrom('login_attempts')
-    .select((eb) => eb.fn.countAll<number | string>().as('n'))
-    .where(column, '=', value)
-    .where('attemptTime', '>=', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
-export async function recordFailure(
-  db: Kysely<Database>,
-  accountKey: string,
+  memberId: number,
   address: string,
-  attemptTime: string,
+  since: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('login_known_addresses')
+    .select('memberId')
+    .where('memberId', '=', memberId)
+    .where('address', '=', address)
+    .where('lastTime', '>=', since)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function rememberAddress(
+  db: Kysely<Database>,
+  memberId: number,
+  address: string,
+  lastTime: string,
 ): Promise<void> {
-  await db.insertInto('login_attempts').values({ accountKey, address, attemptTime }).execute();
-}
-
-export async function clearAccountFailures(db: Kysely<Database>, accountKey: string): Promise<void> {
-  await db.deleteFrom('login_attempts').where('accountKey', '=', accountKey).execute();
-}
-
-export async function forgetAttemptsBefore(db: Kysely<Database>, before: string): Promise<void> {
-  await db.deleteFrom('login_attempts').where('attemptTime', '<', before).execute();
+  await db
+    .insertInto('login_known_addresses')
+    .values({ memberId, address, lastTime })
+    .onConflict((oc) => oc.columns(['memberId', 'address']).doUpdateSet({ lastTime }))
+    .execute();
 }

@@ -1,15 +1,11 @@
-import type { Generated } from 'kysely';
-
-/** A failed login, kept for the limits per account and per address. */
-export interface LoginAttemptTable {
-  id: Generated<number>;
-  /** `member:<id>` for a known account, `name:<text as typed>` otherwise */
-  accountKey: string;
-  /** the socket address the service saw */
+/** An address a member has logged in from: under attack from that address, it still gets through. */
+export interface LoginKnownAddressTable {
+  memberId: number;
+  /** the client address the service saw (settings: TRUST_PROXY) */
   address: string;
-  attemptTime: string;
+  lastTime: string;
 }
 
 export interface AccountTables {
-  login_attempts: LoginAttemptTable;
+  login_known_addresses: LoginKnownAddressTable;
 }

@@ -68,6 +68,9 @@ export const routes: FastifyPluginAsync = async (fastify) => {
   });
 };
 
+/** id of the host page's preset block (client/web_map reads it) */
+export const MAP_PRESETS_ID = 'map-presets';
+
 /** The web site's map page and the two searches its script sends. */
 export const rootRoutes: FastifyPluginAsync = async (fastify) => {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -75,11 +78,15 @@ export const rootRoutes: FastifyPluginAsync = async (fastify) => {
   const clientDir = path.resolve(fastify.settings.clientDir);
 
   const center = parseMapCenter(fastify.settings.mapCenter);
-  // the page-wide values the host page presets from the installation's settings
+  // the page-wide values the host page presets from the installation's settings: a JSON data block that
+  // the page's own script reads, since the content security policy runs no inline script
   const presets =
-    '<script>' +
-    `window.MAP_CENTER_LNG=${center.lon};window.MAP_CENTER_LAT=${center.lat};` +
-    `window.MAP_TILE_URL=${JSON.stringify(fastify.settings.mapTileUrl).replace(/</g, '\\u003c')};` +
+    `<script type="application/json" id="${MAP_PRESETS_ID}">` +
+    JSON.stringify({
+      MAP_CENTER_LNG: center.lon,
+      MAP_CENTER_LAT: center.lat,
+      MAP_TILE_URL: fastify.settings.mapTileUrl,
+    }).replace(/</g, '\\u003c') +
     '</script>';
   app.get(WEB_MAP_PATHS.page, async (_request, reply) => {
     const file = path.join(clientDir, 'web_map', 'index.html');

@@ -1,4 +1,5 @@
 import type { Feature } from '../types.ts';
+import { migrations } from './migrations.ts';
 import { uploadRoutes } from './routes.ts';
 
 export {
@@ -13,4 +14,4 @@ export {
 export { isOwnImage } from './owned.ts';
 export { localFolderStorage, type FileStorage } from './storage.ts';
 
-export const feature: Feature = { name: 'upload', rootRoutes: uploadRoutes() };
+export const feature: Feature = { name: 'upload', migrations, rootRoutes: uploadRoutes() };

@@ -13,7 +13,7 @@ import { formatTime } from '../../db/time.ts';
 import { fail, sessionExpired } from '../../http/envelope.ts';
 import { memberByCookie } from '../../http/session.ts';
 import { canRead, isPrivateFile } from './access.ts';
-import { findUpload, insertUpload } from './repository.ts';
+import { deleteUpload, findUpload, insertUploadWithinQuota } from './repository.ts';
 import {
   cleanName,
   contentDisposition,
@@ -25,16 +25,39 @@ import {
 } from './service.ts';
 import { localFolderStorage, STORED_NAME, type FileStorage } from './storage.ts';
 
+export const MALFORMED_UPLOAD_MEMO = '上传内容格式有误，请重新选择文件上传';
+export const QUOTA_MEMOS = {
+  files: '今日上传文件数量已达上限，请明天再试',
+  bytes: '今日上传文件总大小已达上限，请明天再试',
+} as const;
+/** the quota counts the uploads of the last 24 hours */
+const QUOTA_WINDOW_MS = 24 * 3_600_000;
+
 export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
   return async (app) => {
     const files = storage ?? localFolderStorage(app.settings.uploadDir);
 
-    const response = { 200: envelopeSchema(Type.Null(), { path: Type.Optional(Type.String()) }) };
-    app.post(UploadEndpoint.path, { schema: { response } }, async (request): Promise<UploadAnswer> => {
+    const response = {
+      200: envelopeSchema(Type.Null(), { path: Type.Optional(Type.String()) }),
+      '4xx': envelopeSchema(Type.Null()),
+    };
+    app.post(UploadEndpoint.path, { schema: { response } }, async (request, reply): Promise<UploadAnswer> => {
       const member = await memberByCookie(request);
       if (!member) return sessionExpired() as UploadAnswer;
       if (!request.isMultipart()) return fail('请选择要上传的文件') as UploadAnswer;
-      const part = await request.file({ limits: { fileSize: FILE_MAX_BYTES, files: 1 } });
+      // A body that is no well-formed multipart (truncated, no boundary) is the sender's fault.
+      const refuse = (error: unknown): UploadAnswer => {
+        const status = (error as { statusCode?: number }).statusCode;
+        request.log.info({ err: error }, 'upload refused: malformed multipart body');
+        void reply.code(status && status >= 400 && status < 500 ? status : 400);
+        return fail(MALFORMED_UPLOAD_MEMO) as UploadAnswer;
+      };
+      let part: Awaited<ReturnType<typeof request.file>>;
+      try {
+        part = await request.file({ limits: { fileSize: FILE_MAX_BYTES, files: 1 } });
+      } catch (error) {
+        return refuse(error);
+      }
       if (!part || part.fieldname !== UPLOAD_FIELD) {
         part?.file.resume();
         return fail('请选择要上传的文件') as UploadAnswer;
@@ -46,7 +69,7 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
         if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
           return fail(`文件大小不能超过${FILE_MAX_BYTES / MB}MB`) as UploadAnswer;
         }
-        throw error;
+        return refuse(error);
       }
       if (content.length === 0) return fail('文件内容为空') as UploadAnswer;
 
@@ -60,16 +83,31 @@ export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
       }
 
       const storedName = storedNameFor(described.extension);
-      await files.save(storedName, content);
-      await insertUpload(app.db, {
-        memberId: member.id,
-        storedName,
-        originalName: cleanName(part.filename),
-        contentType: described.contentType,
-        size: content.length,
-        kind: described.kind,
-        insertTime: formatTime(),
-      });
+      const now = new Date();
+      const over = await insertUploadWithinQuota(
+        app.db,
+        {
+          memberId: member.id,
+          storedName,
+          originalName: cleanName(part.filename),
+          contentType: described.contentType,
+          size: content.length,
+          kind: described.kind,
+          insertTime: formatTime(now),
+        },
+        {
+          files: app.settings.uploadDailyFiles,
+          bytes: app.settings.uploadDailyBytes,
+          since: formatTime(new Date(now.getTime() - QUOTA_WINDOW_MS)),
+        },
+      );
+      if (over) return fail(QUOTA_MEMOS[over]) as UploadAnswer;
+      try {
+        await files.save(storedName, content);
+      } catch (error) {
+        await deleteUpload(app.db, storedName);
+        throw error;
+      }
       return { code: 0, memo: '上传成功', data: null, path: `${UPLOADS_PREFIX}${storedName}` };
     });
 

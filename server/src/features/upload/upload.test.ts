@@ -6,6 +6,7 @@ import { UPLOAD_PATH } from '../../../../contract/upload.ts';
 import { coreFeature } from '../core/index.ts';
 import { buildTestApp, createMember, loginAs, uploadFile, type Agent, type TestApp } from '../../test/helpers.ts';
 import { feature as uploadFeature, addUploadReadRule } from './index.ts';
+import { QUOTA_MEMOS } from './routes.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -138,5 +139,45 @@ describe('upload', () => {
     const response = await owner.get(url);
     expect(response.statusCode).toBe(404);
     expect(response.payload).not.toContain('"name"');
+  });
+});
+
+describe('the daily quota', () => {
+  let q: TestApp;
+  let member: Agent;
+  beforeAll(async () => {
+    q = await buildTestApp({ features: [coreFeature, uploadFeature], uploadDailyFiles: 4, uploadDailyBytes: 3000 });
+    member = await loginAs(q.app, q.db, await createMember(q.db, { memberType: 3, username: 'busy', name: '忙碌' }));
+  });
+  afterAll(() => q.close());
+
+  it('refuses uploads past the daily count, even sent all at once, and stores none of them', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => member.upload({ content: padded(PDF, 100 + i), filename: `n${i}.pdf` })),
+    );
+    const memos = answers.map((answer) => answer.body.memo);
+    expect(memos.filter((memo) => memo === '上传成功')).toHaveLength(4);
+    expect(memos.filter((memo) => memo === QUOTA_MEMOS.files)).toHaveLength(6);
+    expect(fs.readdirSync(q.settings.uploadDir)).toHaveLength(4);
+  });
+
+  it('counts bytes per member and only within the last 24 hours', async () => {
+    const heavy = await loginAs(
+      q.app,
+      q.db,
+      await createMember(q.db, { memberType: 3, username: 'heavy', name: '大文件' }),
+    );
+    expect((await heavy.upload({ content: padded(PDF, 2000), filename: 'a.pdf' })).body.code).toBe(0);
+    expect((await heavy.upload({ content: padded(PDF, 1500), filename: 'b.pdf' })).body).toMatchObject({
+      code: 1,
+      memo: QUOTA_MEMOS.bytes,
+    });
+    expect((await heavy.upload({ content: padded(PDF, 900), filename: 'c.pdf' })).body.code).toBe(0);
+    await q.db
+      .updateTable('uploads')
+      .set({ insertTime: '2000-01-01 00:00:00' })
+      .where('memberId', '=', heavy.member.id)
+      .execute();
+    expect((await heavy.upload({ content: padded(PDF, 2500), filename: 'd.pdf' })).body.code).toBe(0);
   });
 });
