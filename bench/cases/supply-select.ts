@@ -5,13 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { API_PREFIX } from '../../contract/envelope.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import type { Database } from '../../server/src/features/database.ts';
 import { migrateToLatest } from '../../server/src/features/setup.ts';
 import { formatTime } from '../../server/src/db/time.ts';
 import { features } from '../../server/src/features/index.ts';
 import { PAGE_SIZE } from '../../server/src/db/paging.ts';
+import { callApi } from '../harness.ts';
 import type { BenchContext } from '../types.ts';
 
 const OFFERINGS = 100_000;
@@ -102,16 +102,10 @@ export async function run(ctx: BenchContext): Promise<void> {
 
   const service = await ctx.startService({ databaseUrl: file, seedDemo: false });
   const form = (cp: number) => ({ cp: String(cp), pageCount: '0', typeId: '10', branchId: '3', token: '' });
-  const probe = await service.app.inject({
-    method: 'POST',
-    url: `${API_PREFIX}/service/supply/select/`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form(1)).toString(),
+  const answer = await callApi<{ list: unknown[]; pagination: { pageCount: number } }>(service, {
+    path: '/service/supply/select/',
+    form: form(1),
   });
-  const answer = JSON.parse(probe.payload) as {
-    code: number;
-    data: { list: unknown[]; pagination: { pageCount: number } };
-  };
   if (answer.code !== 0 || answer.data.list.length !== PAGE_SIZE) throw new Error('the service list answered no page');
   const pageCount = answer.data.pagination.pageCount;
   const deep = Math.max(1, pageCount - 2);
@@ -122,7 +116,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const row = await ctx.compare(label, { path: '/service/supply/select/', form: form(cp) }, { service });
     ctx.log(
       `${label}: ${Math.round(row.service.requestsPerSecond)} req/s against ${Math.round(row.raw.requestsPerSecond)} ` +
-        `(ratio ${row.ratio.toFixed(3)}), p99 ${row.service.latencyMs.p99} ms`,
+        `(ratio ${row.ratio.toFixed(3)}), p99 ${row.service.latencyMs.p99} ms (median of ${ctx.trials})`,
     );
   }
 }
