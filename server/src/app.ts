@@ -7,13 +7,11 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '../../contract/envelope.ts';
-import { FILE_MAX_BYTES } from '../../contract/upload.ts';
 import type { Database } from './features/database.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { migrateToLatest } from './features/setup.ts';
@@ -68,6 +66,24 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
   };
 }
 
+/**
+ * What each request leaves in the log. Fastify's own two lines per request (received, completed) cost a
+ * third of the throughput of a small answer, so they are off; at `debug` one line per answer is written
+ * instead (method, path, status, time). Failures are logged by the error handler at every level.
+ */
+export const requestLogging = { disableRequestLogging: true } as const satisfies FastifyServerOptions;
+
+function logAnswers(app: FastifyInstance) {
+  if (typeof app.log.isLevelEnabled !== 'function' || !app.log.isLevelEnabled('debug')) return;
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.debug(
+      { method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
+}
+
 /** Cache rules of the built client: hashed assets forever, the start document always revalidated. */
 function setClientCacheHeaders(reply: FastifyReply, filePath: string, root: string) {
   const relative = path.relative(root, filePath).split(path.sep).join('/');
@@ -82,6 +98,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const features = options.features ?? (await import('./features/index.ts')).features;
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings, options.logStream),
+    ...requestLogging,
     bodyLimit: BODY_LIMIT,
     trustProxy: false,
     // errors before routing (a malformed address): the same envelope as every other refusal
@@ -107,10 +124,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     throw error;
   }
 
+  logAnswers(app);
   await registerSecurityHeaders(app);
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
 import {
   FILE_MAX_BYTES,
   IMAGE_MAX_BYTES,
@@ -28,6 +29,8 @@ import { localFolderStorage, STORED_NAME, type FileStorage } from './storage.ts'
 export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
   return async (app) => {
     const files = storage ?? localFolderStorage(app.settings.uploadDir);
+    // multipart parsing only in this scope: its hooks would otherwise run on every request of the service
+    await app.register(multipart, { limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
 
     const response = { 200: envelopeSchema(Type.Null(), { path: Type.Optional(Type.String()) }) };
     app.post(UploadEndpoint.path, { schema: { response } }, async (request): Promise<UploadAnswer> => {
