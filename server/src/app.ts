@@ -74,7 +74,8 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
 export const requestLogging = { disableRequestLogging: true } as const satisfies FastifyServerOptions;
 
 function logAnswers(app: FastifyInstance) {
-  if (typeof app.log.isLevelEnabled !== 'function' || !app.log.isLevelEnabled('debug')) return;
+  const log = app.log as FastifyInstance['log'] & { isLevelEnabled?: (level: string) => boolean };
+  if (!log.isLevelEnabled?.('debug')) return;
   app.addHook('onResponse', (request, reply, done) => {
     request.log.debug(
       { method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: reply.elapsedTime },

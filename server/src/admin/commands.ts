@@ -4,6 +4,7 @@ import type { Database } from '../features/database.ts';
 import { formatTime } from '../db/time.ts';
 import { hashPassword } from '../http/passwords.ts';
 import * as repo from './repository.ts';
+import { bumpListingsVersion } from '../features/listings/index.ts';
 
 /** Listing kinds the review knows by name; any other table with a `reviewState` column counts too. */
 const KNOWN_LISTINGS: Record<string, string> = { offering: 'offerings', demand: 'demands', job: 'jobs' };
@@ -64,7 +65,11 @@ export async function pendingListings(db: Kysely<Database>): Promise<PendingList
 /** Approves one pending (or rejected) listing; false when there is no such listing. */
 export async function approveListing(db: Kysely<Database>, kind: string, id: number): Promise<boolean> {
   const { table } = await tableOfKind(db, kind);
-  return (await repo.approve(db, table, id)) > 0;
+  return db.transaction().execute(async (trx) => {
+    const changed = (await repo.approve(trx, table, id)) > 0;
+    if (changed) await bumpListingsVersion(trx);
+    return changed;
+  });
 }
 
 /** Approves every pending listing of every kind, in one transaction; returns how many per kind. */
@@ -73,6 +78,7 @@ export async function approveAllPending(db: Kysely<Database>): Promise<Record<st
   return db.transaction().execute(async (trx) => {
     const counts: Record<string, number> = {};
     for (const { kind, table } of tables) counts[kind] = await repo.approvePending(trx, table);
+    await bumpListingsVersion(trx);
     return counts;
   });
 }

@@ -8,6 +8,7 @@ import type { ProjectTables } from './project/tables.ts';
 import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
+import type { ListingsTables } from './listings/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -20,4 +21,5 @@ export interface Database
     ProjectTables,
     JobTables,
     MarketTables,
-    OrderTables {}
+    OrderTables,
+    ListingsTables {}
