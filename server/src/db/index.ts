@@ -45,6 +45,10 @@ function withStatementCache(sqlite: SQLite.Database, limit = 500) {
   return {
     close: () => sqlite.close(),
     prepare(query: string) {
+      // A transaction takes the write lock when it begins: a deferred one that reads first and then
+      // writes fails at once with SQLITE_BUSY when another process wrote in between, whatever the busy
+      // timeout; an immediate one waits for the lock like any other statement.
+      if (query === 'begin') query = 'begin immediate';
       let statement = statements.get(query);
       if (!statement) {
         statement = sqlite.prepare(query);

@@ -49,75 +49,75 @@ async function within(ms: number, check: () => Promise<boolean>): Promise<number
 
 const postgresUrl = process.env.TEST_POSTGRES_URL;
 
-describe.each([['SQLite', undefined], ...(postgresUrl ? [['PostgreSQL', postgresUrl] as const] : [])])(
-  'cached public lists on %s',
-  (_name, serverUrl) => {
-    async function database(): Promise<string | undefined> {
-      if (!serverUrl) return undefined;
-      const name = `yuanlan_perf_cache_${process.pid}_${Date.now()}`;
-      const admin = new pg.Client({ connectionString: serverUrl });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      closers.unshift(async () => {
-        await admin.query(`DROP DATABASE IF EXISTS ${name}`);
-        await admin.end();
-      });
-      const url = new URL(serverUrl);
-      url.pathname = `/${name}`;
-      return url.toString();
-    }
+const databases: [string, string | undefined][] = [['SQLite', undefined]];
+if (postgresUrl) databases.push(['PostgreSQL', postgresUrl]);
 
-    it('serves the kept answer until a review decision, then the new list at once', async () => {
-      const { first, second } = await twoInstances(await database());
-      const { pending } = await onePendingProduct(first);
-      expect(await titles(first.app)).toEqual(['已上架']);
-      expect(await titles(second)).toEqual(['已上架']);
-
-      // a write behind the service's back is not seen while the kept answer is fresh…
-      await first.db.updateTable('offerings').set({ title: '改名' }).where('title', '=', '已上架').execute();
-      expect(await titles(first.app)).toEqual(['已上架']);
-
-      // …but a review decision through the service is, on the deciding instance's next request
-      expect(await approveListing(first.db, 'offering', pending)).toBe(true);
-      expect(await titles(first.app)).toEqual(['待审核', '改名']);
-      // and on the other instance within a second
-      await within(CHECK_EVERY_MS + 300, async () => (await titles(second)).length === 2);
+describe.each(databases)('cached public lists on %s', (_name, serverUrl) => {
+  async function database(): Promise<string | undefined> {
+    if (!serverUrl) return undefined;
+    const name = `yuanlan_perf_cache_${process.pid}_${Date.now()}`;
+    const admin = new pg.Client({ connectionString: serverUrl });
+    await admin.connect();
+    await admin.query(`CREATE DATABASE ${name}`);
+    closers.unshift(async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+      await admin.end();
     });
+    const url = new URL(serverUrl);
+    url.pathname = `/${name}`;
+    return url.toString();
+  }
 
-    it('lets another process’s write reach every instance within a second', async () => {
-      const { first, second } = await twoInstances(await database());
-      const { pending } = await onePendingProduct(first);
-      expect(await titles(first.app)).toEqual(['已上架']);
-      expect(await titles(second)).toEqual(['已上架']);
-      // what another process does: the write and the raised version in one transaction
-      await first.db.transaction().execute(async (trx) => {
-        await trx.updateTable('offerings').set({ reviewState: 'approved' }).where('id', '=', pending).execute();
-        await raiseListingsVersion(trx);
-      });
-      const waited = await within(CHECK_EVERY_MS + 300, async () => {
-        const [a, b] = [await titles(first.app), await titles(second)];
-        return a.length === 2 && b.length === 2;
-      });
-      expect(waited).toBeLessThanOrEqual(CHECK_EVERY_MS + 300);
-    });
+  it('serves the kept answer until a review decision, then the new list at once', async () => {
+    const { first, second } = await twoInstances(await database());
+    const { pending } = await onePendingProduct(first);
+    expect(await titles(first.app)).toEqual(['已上架']);
+    expect(await titles(second)).toEqual(['已上架']);
 
-    it('keeps answers apart by filter and page, and never keeps a member’s token', async () => {
-      const { first } = await twoInstances(await database());
-      const [a, b] = await makeBranches(first.db, 2);
-      const owner = await makeMember(first.db, 1);
-      await makeOffering(first.db, owner, 'product', a, { title: '甲园' });
-      await makeOffering(first.db, owner, 'product', b, { title: '乙园' });
-      expect(await titles(first.app, { branchId: String(a) })).toEqual(['甲园']);
-      expect(await titles(first.app, { branchId: String(b) })).toEqual(['乙园']);
-      expect(await titles(first.app, { branchId: String(a), cp: '2' })).toEqual([]);
-      // a member right after login gets the first token with the kept list; nobody else gets it
-      const agent = await loginAs(first.app, first.db, owner);
-      const mine = await agent.postRaw<ListAnswer['data']>(LIST, { branchId: String(a) });
-      expect(mine.body.data?.list.map((row) => row.title)).toEqual(['甲园']);
-      expect(mine.body.token).toMatch(/^[\w-]{43}$/);
-      const anonymous = await form(first.app, LIST, { branchId: String(a) });
-      expect(anonymous.body.token).toBeUndefined();
-      expect(JSON.stringify(anonymous.body)).not.toContain(String(mine.body.token));
+    // a write behind the service's back is not seen while the kept answer is fresh…
+    await first.db.updateTable('offerings').set({ title: '改名' }).where('title', '=', '已上架').execute();
+    expect(await titles(first.app)).toEqual(['已上架']);
+
+    // …but a review decision through the service is, on the deciding instance's next request
+    expect(await approveListing(first.db, 'offering', pending)).toBe(true);
+    expect(await titles(first.app)).toEqual(['待审核', '改名']);
+    // and on the other instance within a second
+    await within(CHECK_EVERY_MS + 300, async () => (await titles(second)).length === 2);
+  });
+
+  it('lets another process’s write reach every instance within a second', async () => {
+    const { first, second } = await twoInstances(await database());
+    const { pending } = await onePendingProduct(first);
+    expect(await titles(first.app)).toEqual(['已上架']);
+    expect(await titles(second)).toEqual(['已上架']);
+    // what another process does: the write and the raised version in one transaction
+    await first.db.transaction().execute(async (trx) => {
+      await trx.updateTable('offerings').set({ reviewState: 'approved' }).where('id', '=', pending).execute();
+      await raiseListingsVersion(trx);
     });
-  },
-);
+    const waited = await within(CHECK_EVERY_MS + 300, async () => {
+      const [a, b] = [await titles(first.app), await titles(second)];
+      return a.length === 2 && b.length === 2;
+    });
+    expect(waited).toBeLessThanOrEqual(CHECK_EVERY_MS + 300);
+  });
+
+  it('keeps answers apart by filter and page, and never keeps a member’s token', async () => {
+    const { first } = await twoInstances(await database());
+    const [a, b] = await makeBranches(first.db, 2);
+    const owner = await makeMember(first.db, 1);
+    await makeOffering(first.db, owner, 'product', a, { title: '甲园' });
+    await makeOffering(first.db, owner, 'product', b, { title: '乙园' });
+    expect(await titles(first.app, { branchId: String(a) })).toEqual(['甲园']);
+    expect(await titles(first.app, { branchId: String(b) })).toEqual(['乙园']);
+    expect(await titles(first.app, { branchId: String(a), cp: '2' })).toEqual([]);
+    // a member right after login gets the first token with the kept list; nobody else gets it
+    const agent = await loginAs(first.app, first.db, owner);
+    const mine = await agent.postRaw<ListAnswer['data']>(LIST, { branchId: String(a) });
+    expect(mine.body.data?.list.map((row) => row.title)).toEqual(['甲园']);
+    expect(mine.body.token).toMatch(/^[\w-]{43}$/);
+    const anonymous = await form(first.app, LIST, { branchId: String(a) });
+    expect(anonymous.body.token).toBeUndefined();
+    expect(JSON.stringify(anonymous.body)).not.toContain(String(mine.body.token));
+  });
+});

@@ -23,12 +23,15 @@ import {
 import { sessionExpired } from '../../http/envelope.ts';
 import { postEndpoint } from '../../http/route.ts';
 import { placeOrder } from '../order/service.ts';
+import { groupCommit } from '../../db/group-commit.ts';
 import { answerCache, cachedPublicAnswer, listingsVersion } from '../listings/index.ts';
 import * as service from './service.ts';
 
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const list = { body: PlainListBody, response: ListingPage };
+  // intention orders placed at the same moment share one transaction, each in a savepoint of its own
+  const orders = groupCommit(db);
   // public lists: the same answer for everyone, kept until a listing changes
   const cache = answerCache();
   const version = listingsVersion(db);
@@ -113,7 +116,7 @@ export const routes: FastifyPluginAsync = async (app) => {
   postEndpoint(app, api.purchase, { body: SupplyIdBody, response: PurchaseSchema }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
-    return db.transaction().execute((trx) => placeOrder(trx, member, request.body.supplyId));
+    return orders.run((trx) => placeOrder(trx, member, request.body.supplyId));
   });
   postEndpoint(app, api.registerIndex, { body: RegisterIndexBody, response: RegisterIndexSchema }, () =>
     service.registerChoices(db),
