@@ -50,6 +50,8 @@ export interface Throughput {
   /** answers whose envelope said `code: 0` (when counted), in the measured run and with the warm-up */
   acknowledged?: number;
   acknowledgedWithWarmup?: number;
+  /** answers "系统繁忙…" (when counted), in the measured run */
+  busy?: number;
   /** lowest and highest of the trials */
   range?: { rps: [number, number]; p99: [number, number] };
 }

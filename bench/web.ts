@@ -91,8 +91,16 @@ async function tapToHeader(url: string): Promise<number> {
 }
 
 const ms = (value: number) => `${(value / 1000).toFixed(2)} s`;
-const stat = (values: number[], format: (n: number) => string) =>
-  `${format(medianOf(values))}  (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+/** median (min–max) of the runs that gave a figure */
+const stat = (all: number[], format: (n: number) => string) => {
+  const values = all.filter((n) => Number.isFinite(n));
+  if (values.length === 0) return 'no figure';
+  const missing = all.length - values.length;
+  return (
+    `${format(medianOf(values))}  (${format(Math.min(...values))}–${format(Math.max(...values))})` +
+    (missing ? `, ${missing} run(s) without a figure` : '')
+  );
+};
 
 log('building the client…');
 const dir = buildClient();

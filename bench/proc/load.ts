@@ -17,6 +17,7 @@ export interface LoadJob {
 }
 
 let acknowledged = 0;
+let busy = 0;
 
 async function run(job: LoadJob, durationSeconds: number) {
   let next = 0;
@@ -36,6 +37,7 @@ async function run(job: LoadJob, durationSeconds: number) {
           ? {
               onResponse: (_status: number, body: string) => {
                 if (body.startsWith('{"code":0,')) acknowledged++;
+                else if (body.includes('系统繁忙')) busy++;
               },
             }
           : {}),
@@ -48,6 +50,7 @@ async function run(job: LoadJob, durationSeconds: number) {
 process.once('message', async (job: LoadJob) => {
   if (job.warmupSeconds > 0) await run(job, job.warmupSeconds);
   const warmAcknowledged = acknowledged;
+  const warmBusy = busy;
   const result = await run(job, job.durationSeconds);
   process.send?.(
     {
@@ -59,6 +62,7 @@ process.once('message', async (job: LoadJob) => {
       status2xx: result['2xx'],
       acknowledged: acknowledged - warmAcknowledged,
       acknowledgedWithWarmup: acknowledged,
+      busy: busy - warmBusy,
     },
     () => process.exit(0),
   );
