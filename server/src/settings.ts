@@ -1,5 +1,6 @@
 // Every setting of the service, read from the environment in this one place. Each has a safe default;
 // none of the defaults is a secret that would work in production.
+import os from 'node:os';
 import path from 'node:path';
 
 export interface Settings {
@@ -41,6 +42,15 @@ export interface Settings {
   smsGatewayUrl: string;
   smsGatewayKey: string;
   logLevel: string;
+  /** service processes under node:cluster (`WORKERS`: a count, or `auto` for one per core); default 1 */
+  workers: number;
+}
+
+/** `WORKERS`: a count, or `auto` for one per core; anything else (and the default) is 1. */
+export function workerCount(value: string | undefined): number {
+  if (value?.trim().toLowerCase() === 'auto') return Math.max(1, os.availableParallelism());
+  const count = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(count) && count > 1 ? Math.min(count, 256) : 1;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -88,5 +98,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
+    workers: workerCount(env.WORKERS),
   };
 }

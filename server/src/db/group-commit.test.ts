@@ -1,18 +1,16 @@
 // Grouped writes: one failure fails only itself; answers come after the commit; a killed service loses
 // no acknowledged intention order.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Generated, type Kysely } from 'kysely';
 import { openDatabase, type DatabaseHandle } from './index.ts';
 import { groupCommit } from './group-commit.ts';
-import { projectRoot } from '../settings.ts';
+import { startServiceProcess } from '../test/service-process.ts';
 
 interface Notes {
-  notes: { id: number; text: string };
+  notes: { id: Generated<number>; text: string };
 }
 
 const dirs: string[] = [];
@@ -76,17 +74,6 @@ describe('group commit', () => {
   });
 });
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 async function post(url: string, body: Record<string, string>, cookie = '') {
   const response = await fetch(url, {
     method: 'POST',
@@ -100,32 +87,9 @@ describe('a killed service', () => {
   it('loses no acknowledged order (kill -9 while orders are grouped)', async () => {
     const dir = tempDir();
     const databaseUrl = path.join(dir, 'orders.sqlite');
-    const port = await freePort();
-    const service = spawn(process.execPath, ['--import', 'tsx', path.join(projectRoot, 'server/src/main.ts')], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_URL: databaseUrl,
-        UPLOAD_DIR: path.join(dir, 'uploads'),
-        CLIENT_DIR: path.join(dir, 'none'),
-        SEED_DEMO: 'true',
-        LOG_LEVEL: 'warn',
-        WORKERS: '1',
-      },
-      stdio: 'ignore',
-    });
-    const base = `http://127.0.0.1:${port}/api/v2`;
+    const service = await startServiceProcess(dir, { DATABASE_URL: databaseUrl, SEED_DEMO: 'true' });
+    const base = service.api;
     try {
-      for (let started = Date.now(); ;) {
-        try {
-          await fetch(`${base}/branch/select/`, { method: 'POST' });
-          break;
-        } catch {
-          if (Date.now() - started > 60_000) throw new Error('the service did not start');
-          await new Promise((resolve) => setTimeout(resolve, 200));
-        }
-      }
       const login = await post(`${base}/member/login/`, {
         type: '3',
         username: 'demo_person',
@@ -157,7 +121,7 @@ describe('a killed service', () => {
       };
       const loops = Array.from({ length: 32 }, (_, n) => loop(n));
       while (acknowledged.length < 300) await new Promise((resolve) => setTimeout(resolve, 20));
-      service.kill('SIGKILL');
+      service.child.kill('SIGKILL');
       dead = true;
       await Promise.all(loops);
 
@@ -171,7 +135,7 @@ describe('a killed service', () => {
         await handle.close();
       }
     } finally {
-      if (service.exitCode === null) service.kill('SIGKILL');
+      if (service.child.exitCode === null) service.child.kill('SIGKILL');
     }
   }, 120_000);
 });
