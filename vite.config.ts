@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { precompress } from './scripts/precompress.ts';
 
 export default defineConfig({
   root: 'client',
@@ -11,6 +12,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one, each with its own style.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
+    // brotli and gzip copies of the output, served by accept-encoding
+    precompress(),
   ],
   build: {
     outDir: '../dist/client',

@@ -21,6 +21,7 @@ import { fail } from './http/envelope.ts';
 import { answerForError } from './http/errors.ts';
 import { registerSecurityHeaders } from './http/security-headers.ts';
 import { sessionPlugin } from './http/session.ts';
+import { registerAnswerCompression } from './http/compression.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -87,7 +88,12 @@ function logAnswers(app: FastifyInstance) {
 
 /** Cache rules of the built client: hashed assets forever, the start document always revalidated. */
 function setClientCacheHeaders(reply: FastifyReply, filePath: string, root: string) {
-  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  // a pre-compressed copy (`index.html.br`) is cached as the file it stands for
+  const relative = path
+    .relative(root, filePath)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (relative.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
   else if (relative.endsWith('.html')) reply.header('cache-control', 'no-cache');
   else reply.header('cache-control', 'public, max-age=3600');
@@ -153,6 +159,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   await app.register(sessionPlugin);
+  // after the session's hook, which may add the token to the answer text
+  registerAnswerCompression(app, `${API_PREFIX}/`);
 
   for (const feature of features) if (feature.rootRoutes) await app.register(feature.rootRoutes);
 
@@ -173,6 +181,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
+      // the build writes brotli and gzip copies (scripts/precompress.ts); sent by accept-encoding
+      preCompressed: true,
       setHeaders: (res, filePath) => setClientCacheHeaders(res, filePath, clientDir),
     });
   }
