@@ -2,3 +2,4 @@
 // with the core tables (core/index.ts).
 export { bumpListingsVersion, listingsVersion, type ListingsVersion } from './version.ts';
 export { answerCache, cachedPublicAnswer, type AnswerCache } from './answer-cache.ts';
+export { countCache, type CountCache } from './count-cache.ts';

@@ -25,6 +25,9 @@ export async function bumpListingsVersion(trx: Db): Promise<void> {
   if (version > raised.version) raised = { version, at: Date.now() };
 }
 
+/** the highest version this process raised (changes whenever this process writes a listing) */
+export const raisedHere = () => raised.version;
+
 export interface ListingsVersion {
   /** the version now, read from the database at most once per CHECK_EVERY_MS unless this process wrote */
   current(): Promise<number>;

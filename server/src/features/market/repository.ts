@@ -2,6 +2,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../database.ts';
 import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
+import { countCache, type CountCache } from '../listings/index.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -60,17 +61,26 @@ export async function countOfferings(db: Db, filter: OfferingFilter): Promise<nu
  * matching offerings. The page's ids come from the covering list index alone, so deep pages skip index
  * entries rather than rows.
  */
+/** per database handle: counts of one database never answer for another */
+const offeringCounts = new WeakMap<Db, CountCache>();
+const countsOf = (db: Db) => {
+  let counts = offeringCounts.get(db);
+  if (!counts) offeringCounts.set(db, (counts = countCache()));
+  return counts;
+};
+
 export async function listOfferings(db: Db, filter: OfferingFilter, page: number) {
+  // a literal page size lets the planner use it; a bound one costs SQLite a plan that allows any limit
   const pageIds = db
     .selectFrom('offerings')
     .select('offerings.id')
     .where(offeringWhere(filter))
     .orderBy('offerings.updateTime', 'desc')
     .orderBy('offerings.id', 'desc')
-    .limit(PAGE_SIZE)
+    .limit(sql.lit(PAGE_SIZE))
     .offset(offsetOf(page));
   const [total, rows] = await Promise.all([
-    countOfferings(db, filter),
+    countsOf(db).get(filter, () => countOfferings(db, filter)),
     db
       .selectFrom('offerings')
       .leftJoin('industries', 'industries.id', 'offerings.industryId')
