@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { precompress } from './scripts/precompress.ts';
+import { firstScreen } from './scripts/first-screen.ts';
 
 export default defineConfig({
   root: 'client',
@@ -12,6 +13,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported one by one, each with its own style.
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
+    // the start page, the main shell and the home frame: what the first screen needs
+    firstScreen(['pages/index.vue', 'pages/main.vue', 'pages/home/index_frm.vue']),
     // brotli and gzip copies of the output, served by accept-encoding
     precompress(),
   ],
