@@ -133,6 +133,8 @@ export interface MeasureOptions {
   /** forms (with extra headers) sent in turn instead of the request's own */
   variants?: { form: Record<string, string>; headers?: Record<string, string> }[];
   countAcknowledged?: boolean;
+  /** load generator processes side by side (default LOAD_PROCESSES) */
+  loadProcesses?: number;
 }
 
 /** autocannon load on `baseUrl`, from a process of its own. */
@@ -150,8 +152,39 @@ export async function measure(baseUrl: string, request: BenchRequest, options: M
     warmupSeconds: options.warmupSeconds ?? 1,
     countAcknowledged: options.countAcknowledged,
   };
-  const { answer } = await child<Throughput>('load.ts', { message: job });
-  return answer;
+  // one autocannon process tops out near 40k requests/s, below what a raw server answers: the load comes
+  // from several processes at once, the connections split between them
+  const processes = Math.max(1, Math.min(options.loadProcesses ?? LOAD_PROCESSES, job.connections));
+  const parts = await Promise.all(
+    Array.from({ length: processes }, (_, i) => {
+      const connections = Math.floor(job.connections / processes) + (i < job.connections % processes ? 1 : 0);
+      return child<Throughput>('load.ts', { message: { ...job, connections } }).then(({ answer }) => answer);
+    }),
+  );
+  return combine(parts);
+}
+
+/** Load generator processes per measurement. */
+export const LOAD_PROCESSES = 3;
+
+/** The figures of load processes that ran side by side: sums, and the worst of their latencies. */
+function combine(parts: Throughput[]): Throughput {
+  const sum = (pick: (part: Throughput) => number | undefined) =>
+    parts.reduce((total, part) => total + (pick(part) ?? 0), 0);
+  return {
+    requestsPerSecond: sum((part) => part.requestsPerSecond),
+    total: sum((part) => part.total),
+    latencyMs: {
+      p50: Math.max(...parts.map((part) => part.latencyMs.p50)),
+      p97_5: Math.max(...parts.map((part) => part.latencyMs.p97_5)),
+      p99: Math.max(...parts.map((part) => part.latencyMs.p99)),
+    },
+    errors: sum((part) => part.errors),
+    non2xx: sum((part) => part.non2xx),
+    acknowledged: sum((part) => part.acknowledged),
+    acknowledgedWithWarmup: sum((part) => part.acknowledgedWithWarmup),
+    busy: sum((part) => part.busy),
+  };
 }
 
 /** the median of the trials by requests per second, with the range of throughput and p99 */

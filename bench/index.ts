@@ -11,7 +11,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildClient, firstScreenWeight, startPageWeight } from './bundle.ts';
-import { callApi, measure, startRawCopy, startService, summarise } from './harness.ts';
+import { callApi, LOAD_PROCESSES, measure, startRawCopy, startService, summarise } from './harness.ts';
 import type { BenchContext, BenchRequest, Comparison, RunningService, Throughput } from './types.ts';
 
 const { values } = parseArgs({
@@ -201,7 +201,8 @@ const range = (value: [number, number] | undefined) => (value ? `${num(value[0])
 
 console.log(
   `\nThroughput (${durationSeconds} s each after 1 s of warm-up, ${connections} connections, median of ${trials} ` +
-    `interleaved trials with min–max, loopback, log level ${'info'}; latency in ms)\n`,
+    `interleaved trials with min–max, load from ${LOAD_PROCESSES} autocannon processes, loopback, log level info; ` +
+    `latency in ms, p99 the worst of the load processes)\n`,
 );
 console.log(
   table(
