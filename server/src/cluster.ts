@@ -46,7 +46,8 @@ export async function startCluster(options: ClusterOptions): Promise<boolean> {
 
   cluster.on('exit', (worker: Worker, code, signal) => {
     if (stopping) {
-      if (code !== 0) failed = true;
+      // ended by the signal itself: a worker still starting, with no request to finish
+      if (code !== 0 && signal !== 'SIGTERM') failed = true;
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(failed ? 1 : 0);
       return;
     }

@@ -96,20 +96,20 @@ export async function listOfferings(db: Db, filter: OfferingFilter, page: number
         'offerings.typeId',
         'industries.name as industryName',
         'service_types.name as typeName',
-        eb
+        'offerings.ownerName',
+        // looked up only for offerings whose stored owner name is not filled yet
+        sql<string | null>`case when ${sql.ref('offerings.ownerName')} <> '' then null else (${eb
           .selectFrom('companies')
           .select('companies.name')
           .whereRef('companies.memberId', '=', 'offerings.memberId')
           .orderBy('companies.id')
-          .limit(1)
-          .as('companyName'),
-        eb
+          .limit(1)}) end`.as('companyName'),
+        sql<string | null>`case when ${sql.ref('offerings.ownerName')} <> '' then null else (${eb
           .selectFrom('institutions')
           .select('institutions.name')
           .whereRef('institutions.memberId', '=', 'offerings.memberId')
           .orderBy('institutions.id')
-          .limit(1)
-          .as('institutionName'),
+          .limit(1)}) end`.as('institutionName'),
       ])
       .where('offerings.id', 'in', pageIds)
       .orderBy('offerings.updateTime', 'desc')
@@ -344,4 +344,18 @@ export async function setInstitutionDescription(db: Db, memberId: number, descri
     .where('memberId', '=', memberId)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+/**
+ * Stores the owner's organisation name on the offerings of `memberId` (every member's when undefined):
+ * products show the company's name before the institution's, services and adapters the other way round.
+ */
+export async function storeOwnerNames(db: Db, memberId?: number): Promise<void> {
+  const companyName = sql`(select c.name from companies c where c."memberId" = offerings."memberId" order by c.id limit 1)`;
+  const institutionName = sql`(select i.name from institutions i where i."memberId" = offerings."memberId" order by i.id limit 1)`;
+  let update = db.updateTable('offerings').set({
+    ownerName: sql<string>`coalesce(case when offerings.kind = 'product' then ${companyName} end, ${institutionName}, ${companyName}, '')`,
+  });
+  if (memberId !== undefined) update = update.where('memberId', '=', memberId);
+  await update.execute();
 }
