@@ -41,20 +41,29 @@ export function fill(file: string, offerings: number, branches: number): void {
        values (?, ?, ?, '', '', '', 4, '', ?)`,
     );
     const owners: Record<1 | 2, number[]> = { 1: [], 2: [] };
+    const names = new Map<number, string>();
     for (let i = 0; i < 400; i++) {
       const type: 1 | 2 = i % 2 === 0 ? 2 : 1;
       const branchId = (i % branches) + 1;
       const id = Number(
         member.run(type, type === 2 ? 4 : null, `bench_${i}`, `成员${i}`, branchId, now).lastInsertRowid,
       );
-      if (type === 2) institution.run(id, branchId, `机构${i}`, now);
-      else company.run(id, branchId, `企业${i}`, now);
+      const organisation = type === 2 ? `机构${i}` : `企业${i}`;
+      if (type === 2) institution.run(id, branchId, organisation, now);
+      else company.run(id, branchId, organisation, now);
+      names.set(id, organisation);
       owners[type].push(id);
     }
+    // the owner's name stored on the offering where the schema has the column
+    const stored = (db.prepare(`select name from pragma_table_info('offerings')`).all() as { name: string }[]).some(
+      (column) => column.name === 'ownerName',
+    );
     const offering = db.prepare(
       `insert into offerings (kind, "memberId", "branchId", title, icon, price, description, "reviewState", recommend,
-         "insertTime", "updateTime", "industryId", "typeId", "topTypeId", district, star, "visitCount", "expireDate")
-       values (?, ?, ?, ?, '/image/demo/market/service-1.svg', '2800', '<p>描述</p>', ?, 0, ?, ?, ?, ?, ?, '', 0, 0, '')`,
+         "insertTime", "updateTime", "industryId", "typeId", "topTypeId", district, star, "visitCount", "expireDate"
+         ${stored ? ', "ownerName"' : ''})
+       values (?, ?, ?, ?, '/image/demo/market/service-1.svg', '2800', '<p>描述</p>', ?, 0, ?, ?, ?, ?, ?, '', 0, 0, ''
+         ${stored ? ', ?' : ''})`,
     );
     const start = Date.UTC(2026, 0, 1);
     for (let i = 0; i < offerings; i++) {
@@ -78,6 +87,7 @@ export function fill(file: string, offerings: number, branches: number): void {
         10 + (i % 11),
         typeId,
         kind === 'service' ? top : null,
+        ...(stored ? [names.get(ownerId) ?? ''] : []),
       );
     }
   })();
