@@ -7,6 +7,7 @@ import { buildApp } from '../../app.ts';
 import { buildTestApp, form, loginAs, testSettings, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering } from '../market/test-fixture.ts';
 import { raiseListingsVersion } from './repository.ts';
+import { ownerNameChanged } from '../market/offerings.ts';
 import { CHECK_EVERY_MS } from './version.ts';
 
 const LIST = '/product/supply/select/';
@@ -100,6 +101,24 @@ describe.each(databases)('cached public lists on %s', (_name, serverUrl) => {
       return a.length === 2 && b.length === 2;
     });
     expect(waited).toBeLessThanOrEqual(CHECK_EVERY_MS + 300);
+  });
+
+  it('shows an owner’s new name at once after ownerNameChanged', async () => {
+    const { first, second } = await twoInstances(await database());
+    const [branch] = await makeBranches(first.db, 1);
+    const owner = await makeMember(first.db, 1, { name: '旧名' });
+    await makeOffering(first.db, owner, 'product', branch, { title: '产品' });
+    const names = async (app: TestApp['app']) =>
+      (await form<{ list: { companyName?: string }[] }>(app, LIST)).body.data?.list.map((row) => row.companyName);
+    expect(await names(first.app)).toEqual(['旧名机构']);
+    await first.db.transaction().execute(async (trx) => {
+      await trx.updateTable('companies').set({ name: '新名科技' }).where('memberId', '=', owner.id).execute();
+      await ownerNameChanged(trx, owner.id);
+    });
+    const stored = await first.db.selectFrom('offerings').select('ownerName').executeTakeFirstOrThrow();
+    expect(stored.ownerName).toBe('新名科技');
+    expect(await names(first.app)).toEqual(['新名科技']);
+    await within(CHECK_EVERY_MS + 300, async () => (await names(second))?.[0] === '新名科技');
   });
 
   it('keeps answers apart by filter and page, and never keeps a member’s token', async () => {
