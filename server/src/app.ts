@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -72,7 +73,9 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
  * third of the throughput of a small answer, so they are off; at `debug` one line per answer is written
  * instead (method, path, status, time). Failures are logged by the error handler at every level.
  */
-export const requestLogging = { disableRequestLogging: true } as const satisfies FastifyServerOptions;
+export const requestLogging = {
+  logController: new LogController({ disableRequestLogging: true }),
+} satisfies FastifyServerOptions;
 
 function logAnswers(app: FastifyInstance) {
   const log = app.log as FastifyInstance['log'] & { isLevelEnabled?: (level: string) => boolean };

@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { afterAll, describe, expect, it } from 'vitest';
 import { workerCount } from './settings.ts';
 import { startServiceProcess } from './test/service-process.ts';
@@ -25,18 +26,16 @@ describe('the service under node:cluster', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-cluster-'));
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('answers from several workers on one SQLite file and closes them all on SIGTERM', async () => {
-    const service = await startServiceProcess(dir, {
-      DATABASE_URL: path.join(dir, 'cluster.sqlite'),
-      SEED_DEMO: 'true',
-      WORKERS: '3',
-    });
+  async function threeWorkers(databaseUrl: string) {
+    const service = await startServiceProcess(dir, { DATABASE_URL: databaseUrl, SEED_DEMO: 'true', WORKERS: '3' });
     try {
+      // the primary's node children (tsx may run an esbuild helper beside them)
       const workers = () =>
-        execFileSync('ps', ['-o', 'pid=', '--ppid', String(service.child.pid)], { encoding: 'utf8' })
+        execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(service.child.pid)], { encoding: 'utf8' })
           .split('\n')
-          .map((line) => line.trim())
-          .filter(Boolean);
+          .map((line) => line.trim().split(/\s+/))
+          .filter(([pid, command]) => pid && command === 'node')
+          .map(([pid]) => pid);
       for (const started = Date.now(); workers().length < 3 && Date.now() - started < 30_000;)
         await new Promise((resolve) => setTimeout(resolve, 100));
       const pids = workers();
@@ -58,5 +57,29 @@ describe('the service under node:cluster', () => {
     } finally {
       if (service.child.exitCode === null) service.child.kill('SIGKILL');
     }
+  }
+
+  it('answers from several workers on one SQLite file and closes them all on SIGTERM', async () => {
+    await threeWorkers(path.join(dir, 'cluster.sqlite'));
   }, 90_000);
+
+  const serverUrl = process.env.TEST_POSTGRES_URL;
+  it.runIf(serverUrl)(
+    'does the same on PostgreSQL',
+    async () => {
+      const name = `yuanlan_perf_cluster_${process.pid}_${Date.now()}`;
+      const admin = new pg.Client({ connectionString: serverUrl });
+      await admin.connect();
+      await admin.query(`CREATE DATABASE ${name}`);
+      try {
+        const url = new URL(serverUrl as string);
+        url.pathname = `/${name}`;
+        await threeWorkers(url.toString());
+      } finally {
+        await admin.query(`DROP DATABASE IF EXISTS ${name}`);
+        await admin.end();
+      }
+    },
+    90_000,
+  );
 });

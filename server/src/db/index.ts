@@ -26,11 +26,12 @@ export function openDatabase<DB>(url: string): DatabaseHandle<DB> {
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
   const sqlite = new SQLite(url);
+  // first: other processes on the same file hold locks, even while this one sets the journal mode
+  sqlite.pragma('busy_timeout = 5000');
   // WAL with FULL sync: an acknowledged write survives a killed process.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   return { db, kind: 'sqlite', close: () => db.destroy() };
 }
