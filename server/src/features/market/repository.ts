@@ -2,6 +2,7 @@
 import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../database.ts';
 import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
+import { prepared } from '../../db/prepared.ts';
 import { countCache, type CountCache } from '../listings/index.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 
@@ -131,9 +132,8 @@ export async function listBranches(db: Db) {
   return db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').limit(200).execute();
 }
 
-/** The offering with its industry and type names, whatever its review state. */
-export async function findOffering(db: Db, id: number) {
-  return db
+const offeringById = prepared(1, (db: Db, [id]: [number]) =>
+  db
     .selectFrom('offerings')
     .leftJoin('industries', 'industries.id', 'offerings.industryId')
     .leftJoin('service_types', 'service_types.id', 'offerings.typeId')
@@ -144,8 +144,13 @@ export async function findOffering(db: Db, id: number) {
       'service_types.name as serviceTypeName',
       'product_types.name as productTypeName',
     ])
-    .where('offerings.id', '=', id)
-    .executeTakeFirst();
+    .where('offerings.id', '=', id),
+);
+
+/** The offering with its industry and type names, whatever its review state (compiled once: orders, details). */
+export async function findOffering(db: Db, id: number) {
+  const [row] = await offeringById(db, id);
+  return row;
 }
 
 export async function addVisit(db: Db, id: number): Promise<void> {
