@@ -35,8 +35,13 @@ function child<Answer>(
   script: string,
   options: { env?: NodeJS.ProcessEnv; message?: unknown },
 ): Promise<{ process: ChildProcess; answer: Answer }> {
+  // BENCH_PROFILE_DIR=/some/dir writes a CPU profile of each service process there
+  const profile =
+    script === 'serve.ts' && process.env.BENCH_PROFILE_DIR
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE_DIR}`]
+      : [];
   const proc = fork(path.join(import.meta.dirname, 'proc', script), [], {
-    execArgv: ['--import', 'tsx'],
+    execArgv: ['--import', 'tsx', ...profile],
     env: { ...process.env, ...options.env },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });

@@ -58,6 +58,32 @@ describe('group commit', () => {
     }
   });
 
+  it('puts writes that arrive together into one transaction', async () => {
+    const file = path.join(tempDir(), 'notes.sqlite');
+    const handle = await notesDatabase(file);
+    const reader = openDatabase<Notes>(file);
+    try {
+      const group = groupCommit(handle.db);
+      const committedBefore: number[] = [];
+      await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          group.run(async (trx) => {
+            const id = await insert(`t${i}`)(trx);
+            const seen = await reader.db.selectFrom('notes').select('id').execute();
+            committedBefore.push(seen.length);
+            return id;
+          }),
+        ),
+      );
+      // another connection saw none of them while they ran: one shared commit at the end
+      expect(committedBefore).toEqual(Array(20).fill(0));
+      expect(await reader.db.selectFrom('notes').select('id').execute()).toHaveLength(20);
+    } finally {
+      await reader.close();
+      await handle.close();
+    }
+  });
+
   it('answers only once the write is committed and visible to another connection', async () => {
     const file = path.join(tempDir(), 'notes.sqlite');
     const handle = await notesDatabase(file);

@@ -20,6 +20,7 @@ const SAVEPOINT = 'grouped_write';
 export function groupCommit<DB>(db: Kysely<DB>, maxBatch = 256): GroupCommit<DB> {
   let queue: Job<DB>[] = [];
   let running = false;
+  let scheduled = false;
 
   async function runBatch(batch: Job<DB>[]) {
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
@@ -77,7 +78,16 @@ export function groupCommit<DB>(db: Kysely<DB>, maxBatch = 256): GroupCommit<DB>
     run<T>(work: (trx: Kysely<DB>) => Promise<T>) {
       return new Promise<T>((resolve, reject) => {
         queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-        if (!running) void drain();
+        if (!running && !scheduled) {
+          // after the requests that arrived with this one have reached this point too: with a
+          // synchronous driver nothing else runs while a transaction does, so a batch can only gather
+          // the writes that are waiting when it starts
+          scheduled = true;
+          setImmediate(() => {
+            scheduled = false;
+            void drain();
+          });
+        }
       });
     },
   };
