@@ -9,7 +9,9 @@ export default defineConfig({
   // `setup` logs each demo member in once and keeps its browser state; the suites start from those states
   projects: [
     { name: 'setup', testMatch: /logins\.setup\.ts$/ },
-    { name: 'phone', testMatch: '**/*.e2e.ts', dependencies: ['setup'] },
+    { name: 'phone', testMatch: '**/*.e2e.ts', testIgnore: '**/recovery.e2e.ts', dependencies: ['setup'] },
+    // changes a demo member's password and ends its sessions: only once every other test is done with them
+    { name: 'after-all', testMatch: '**/recovery.e2e.ts', dependencies: ['phone'] },
   ],
   fullyParallel: false,
   workers: 4,

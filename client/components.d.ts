@@ -24,7 +24,10 @@ declare module 'vue' {
     RichText: typeof import('./components/RichText.vue')['default']
     StarDisplay: typeof import('./components/StarDisplay.vue')['default']
     StarInput: typeof import('./components/StarInput.vue')['default']
+    VanArea: typeof import('vant/es')['Area']
     VanButton: typeof import('vant/es')['Button']
+    VanField: typeof import('vant/es')['Field']
+    VanPopup: typeof import('vant/es')['Popup']
     VanRate: typeof import('vant/es')['Rate']
   }
 }

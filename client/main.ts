@@ -32,4 +32,7 @@ createShell({
   // a menu item whose screen is not built yet opens nothing and says so
   onMissingPage: showComingSoon,
   plugins,
+  // "暂不使用" closes the app; where the system keeps the page (a browser tab), it says so and can start again
+  closedText: '已退出远澜计划',
+  restartText: '重新打开',
 });

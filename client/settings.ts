@@ -6,6 +6,8 @@ export const settings = {
   /** the service host; empty: the host that served the app */
   serviceHost: text('VITE_SERVICE_HOST', ''),
   appName: '远澜计划',
+  /** the captcha id the service is set up with (its CAPTCHA_ID) */
+  captchaId: text('VITE_CAPTCHA_ID', 'yuanlan-captcha'),
 } as const;
 
 /** `BaseApiUri`: the service host followed by /api/v2 */

@@ -37,9 +37,6 @@ export type CompanyIndexBody = Static<typeof CompanyIndexBody>;
 export const InstitutionIndexBody = Type.Object({ ...CommonFields, institutionId: Type.Optional(Id) });
 export type InstitutionIndexBody = Static<typeof InstitutionIndexBody>;
 
-export const RegisterIndexBody = Type.Object({ ...CommonFields });
-export type RegisterIndexBody = Static<typeof RegisterIndexBody>;
-
 // ---- answers (each checked against its interface in ./market.ts by postEndpoint)
 
 export const OfferingKindSchema = Type.Unsafe<OfferingKind>({ type: 'string', enum: [...OfferingKinds] });
@@ -167,15 +164,9 @@ export const ConfirmSchema = Type.Object({
 
 export const PurchaseSchema = Type.Object({ orderId: Type.Integer() });
 
-const ServiceTypeItemSchema = Type.Object({
+export const ServiceTypeItemSchema = Type.Object({
   typeId: Type.Integer(),
   id: Type.Integer(),
   name: Type.String(),
   formTypeId: NullableId,
-});
-export const RegisterIndexSchema = Type.Object({
-  basisService: Type.Array(ServiceTypeItemSchema),
-  quickeService: Type.Array(ServiceTypeItemSchema),
-  industry: Type.Array(Type.Object({ industryId: Type.Integer(), name: Type.String() })),
-  branch: Type.Array(Type.Object({ branchId: Type.Integer(), name: Type.String() })),
 });

@@ -2,12 +2,12 @@
 // purchase. The request and answer schemas the service validates and serialises by are in ./market-fields.ts.
 import { endpoint, type FormFields } from './endpoint.ts';
 import type { PagedData } from './envelope.ts';
+import { RegisterEndpoints, type RegisterIndexData } from './register.ts';
 import type {
   CompanyIndexBody,
   DemandIdBody,
   InstitutionIndexBody,
   PlainListBody,
-  RegisterIndexBody,
   ServiceSupplySelectBody,
   SupplyIdBody,
 } from './market-fields.ts';
@@ -22,9 +22,9 @@ export type DemandKind = (typeof DemandKinds)[number];
 
 /**
  * Offerings the demo data places at fixed ids: a detail screen opened without `id` shows the one of its
- * kind (technology detail screens show the service one), a consultation or order screen the service one.
+ * kind, a consultation or order screen the service one.
  */
-export const FALLBACK_OFFERING_ID = { product: 4058, service: 1028 } as const;
+export const FALLBACK_OFFERING_ID = { product: 4058, service: 1028, adapter: 2008 } as const;
 
 /**
  * A row of the offering and demand lists. Exactly one owner name is present: `companyName` for products
@@ -196,13 +196,8 @@ export interface ServiceTypeItem {
   formTypeId: number | null;
 }
 
-/** `data` of `/member/register/index/` as far as the marketplace fills it. */
-export interface RegisterIndexAnswer {
-  basisService: ServiceTypeItem[];
-  quickeService: ServiceTypeItem[];
-  industry: { industryId: number; name: string }[];
-  branch: { branchId: number; name: string }[];
-}
+/** `data` of `/member/register/index/` (see ./register.ts). */
+export type RegisterIndexAnswer = RegisterIndexData;
 
 type ListData = PagedData<ListingRow>;
 
@@ -225,5 +220,6 @@ export const MarketEndpoints = {
   serviceSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/service/supply/confirm/'),
   adapterSupplyConfirm: endpoint<FormFields<SupplyIdBody>, ConfirmAnswer>('/adapter/supply/confirm/'),
   purchase: endpoint<FormFields<SupplyIdBody>, PurchaseAnswer>('/product/supply/purchase/'),
-  registerIndex: endpoint<FormFields<RegisterIndexBody>, RegisterIndexAnswer>('/member/register/index/'),
+  /** the registration choice lists, which carry the service types (served by the register family) */
+  registerIndex: RegisterEndpoints.index,
 } as const;

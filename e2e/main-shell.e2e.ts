@@ -29,6 +29,12 @@ test('"暂不使用" closes the app at once and the tips come back at the next s
   await frame(page, 'tips_frm').getByRole('button', { name: '暂不使用' }).tap();
   await expect(tab(page, '首页')).toHaveCount(0);
   expect(await stored(page, 'isFristOpen')).toBeNull();
+  // the page that stays behind says what happened and starts the app again on a tap
+  await expect(page.getByRole('status')).toHaveText('已退出远澜计划');
+  await page.getByRole('button', { name: '重新打开' }).tap();
+  await expect(frame(page, 'tips_frm').getByRole('heading', { name: '用户协议与隐私保护' })).toBeVisible();
+  await frame(page, 'tips_frm').getByRole('button', { name: '暂不使用' }).tap();
+  await expect(page.getByRole('status')).toHaveText('已退出远澜计划');
   await page.reload();
   await expect(frame(page, 'tips_frm').getByRole('heading', { name: '用户协议与隐私保护' })).toBeVisible();
 });

@@ -68,6 +68,17 @@ describe('feedback', () => {
     expect(progress('w')).toHaveLength(0);
     expect(progress('root')).toHaveLength(1);
   });
+
+  it('shows a progress text on a line of its own, the title as given', async () => {
+    const t = await start();
+    t.api('root/').showProgress({ title: '上传中', text: '42%' });
+    const indicator = t.root.querySelector('[role="progressbar"]')!;
+    expect(indicator.getAttribute('aria-label')).toBe('上传中');
+    expect([...indicator.querySelectorAll('div:not(.yl-spinner)')].map((line) => line.textContent)).toEqual([
+      '上传中',
+      '42%',
+    ]);
+  });
 });
 
 describe('pull-down refresh header', () => {

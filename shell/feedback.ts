@@ -74,7 +74,8 @@ export class Progress {
 
   constructor(private readonly windowElement: HTMLElement) {}
 
-  show(title?: string): void {
+  /** `title` as given (such as "上传中"), `text` on a line of its own below it (such as the per cent sent) */
+  show(title?: string, text?: string): void {
     this.hide();
     const node = el('div', 'yl-progress');
     const box = el('div', 'yl-progress-box');
@@ -82,7 +83,8 @@ export class Progress {
     box.setAttribute('aria-busy', 'true');
     if (title) box.setAttribute('aria-label', title);
     box.appendChild(el('div', 'yl-spinner'));
-    if (title) box.appendChild(el('div', '', title));
+    if (title) box.appendChild(el('div', 'yl-progress-title', title));
+    if (text) box.appendChild(el('div', 'yl-progress-text', text));
     node.appendChild(box);
     this.windowElement.appendChild(node);
     this.node = node;

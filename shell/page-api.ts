@@ -164,7 +164,7 @@ export function makePageApi(shell: ShellContext, inst: PageInstance, pageParam: 
       return showDialog(shell.screen, { title: options.title, msg: options.msg, buttons });
     },
     showProgress: (options) => {
-      if (live() && !win.closed) win.progress.show(options?.title || options?.text);
+      if (live() && !win.closed) win.progress.show(options?.title, options?.text);
     },
     hideProgress: () => win.progress.hide(),
 

@@ -142,5 +142,14 @@ class ShellRuntime implements Shell, ShellContext {
     end.textContent = this.options.closedText ?? '';
     end.setAttribute('role', 'status');
     this.screen.appendChild(end);
+    if (this.options.restartText) {
+      // a browser tab the app cannot close stays on this screen: a fresh start is one tap away
+      const restart = document.createElement('button');
+      restart.type = 'button';
+      restart.className = 'yl-closed-restart';
+      restart.textContent = this.options.restartText;
+      restart.addEventListener('click', () => location.reload());
+      this.screen.appendChild(restart);
+    }
   }
 }

@@ -20,7 +20,9 @@ html:has(.yl-screen), html:has(.yl-screen) body { overscroll-behavior: none; }
 .yl-hidden { visibility: hidden; pointer-events: none; }
 .yl-scroll { position: absolute; inset: 0; overflow-x: hidden; overflow-y: auto; overscroll-behavior: none;
   -webkit-overflow-scrolling: touch; }
-.yl-content { position: relative; min-height: 100%; }
+/* as high as the frame (a taller page overflows it and scrolls), so that a page root's min-height: 100%
+   is the frame's height and its background fills the frame */
+.yl-content { position: relative; height: 100%; }
 .yl-refresh { height: 0; overflow: hidden; display: flex; align-items: flex-end; justify-content: center; }
 .yl-refresh-inner { height: 56px; display: flex; align-items: center; justify-content: center; gap: 10px; font-size: 13px; }
 .yl-refresh-img { width: 22px; height: 22px; object-fit: contain; }
@@ -47,8 +49,12 @@ html:has(.yl-screen), html:has(.yl-screen) body { overscroll-behavior: none; }
 .yl-spinner { width: 30px; height: 30px; margin: 0 auto; border: 3px solid rgba(255, 255, 255, 0.3); border-top-color: #fff;
   border-radius: 50%; animation: yl-spin 0.8s linear infinite; }
 .yl-progress-box .yl-spinner + div { margin-top: 10px; }
+.yl-progress-text { margin-top: 4px; font-variant-numeric: tabular-nums; opacity: 0.9; }
 @keyframes yl-spin { to { transform: rotate(360deg); } }
-.yl-closed { display: flex; align-items: center; justify-content: center; background: #f2f3f5; color: #999; font-size: 14px; }
+.yl-closed { display: flex; flex-direction: column; gap: 16px; align-items: center; justify-content: center; background: #f2f3f5;
+  color: #999; font-size: 14px; }
+.yl-closed-restart { min-width: 120px; height: 38px; padding: 0 20px; border: 1px solid #3778fd; border-radius: 19px; background: #fff;
+  color: #3778fd; font: inherit; font-size: 15px; }
 .yl-probe { position: absolute; visibility: hidden; pointer-events: none;
   padding-top: env(safe-area-inset-top, 0px); padding-bottom: env(safe-area-inset-bottom, 0px); }
 `;

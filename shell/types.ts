@@ -1,6 +1,7 @@
 // The page interface that the shell gives every page it hosts. Pages (and the client core) talk to
 // the shell only through this interface; the shell knows nothing about the screens it hosts.
 import type { App, Component } from 'vue';
+import type { Captcha } from './plugins/captcha.ts';
 import type { Carousel } from './plugins/carousel.ts';
 import type { TabBar } from './plugins/tabbar.ts';
 
@@ -161,6 +162,7 @@ export interface PageApi {
 export interface PluginMap {
   tabBar: TabBar;
   carousel: Carousel;
+  captcha: Captcha;
 }
 
 /** A factory for each plug-in of `PluginMap` (a shell may offer only some). */
@@ -199,6 +201,8 @@ export interface ShellOptions {
   onMissingPage?(pagePath: string, opener: PageApi): void;
   /** text of the plain screen shown after `closeWidget()` (empty by default) */
   closedText?: string;
+  /** label of a button on that screen that starts the app again (no button without it) */
+  restartText?: string;
 }
 
 /** The running shell, as `createShell` returns it. */

@@ -5,7 +5,15 @@ import type { FrameGroupOptions, FrameOptions, PageApi, PluginMap, Rect } from '
 import { usePage } from './page.ts';
 
 export type { FrameGroupOptions, FrameOptions, PluginMap, Rect } from '../../shell/types.ts';
-export type { TabBar, TabBarItem, TabBarOptions, Carousel, CarouselHandle } from '../../shell/plugins/index.ts';
+export type {
+  TabBar,
+  TabBarItem,
+  TabBarOptions,
+  Carousel,
+  CarouselHandle,
+  Captcha,
+  CaptchaHandle,
+} from '../../shell/plugins/index.ts';
 
 export function bindFrames(page: PageApi) {
   return {

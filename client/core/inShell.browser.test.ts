@@ -172,20 +172,24 @@ describe('requests through the shell', () => {
   it('uploads one file with the per cent sent in the indicator', async () => {
     await seen();
     const r = await start(listPages);
-    const labels = new Set<string>();
+    const titles = new Set<string>();
+    const percents = new Set<string>();
     const watcher = new MutationObserver(() => {
-      const text = r.querySelector('[role="progressbar"]')?.textContent;
-      if (text) labels.add(text);
+      const indicator = r.querySelector('[role="progressbar"]');
+      if (!indicator) return;
+      titles.add(indicator.getAttribute('aria-label') ?? '');
+      const text = indicator.querySelector('.yl-progress-text')?.textContent;
+      if (text) percents.add(text);
     });
     watcher.observe(r, { subtree: true, childList: true, characterData: true });
     find(r, '上传').click();
     await until(() => r.querySelector('.yl-toast')?.textContent === '/uploads/x.png');
     watcher.disconnect();
     expect(r.querySelector('[role="progressbar"]')).toBeNull();
-    const [first, ...percents] = [...labels];
-    expect(first).toBe('上传中');
-    expect(percents.length).toBeGreaterThan(0);
-    expect(percents.every((label) => /^上传中 \d+%$/.test(label))).toBe(true);
+    // the title stays "上传中" throughout; the per cent sent shows on a line of its own
+    expect([...titles]).toEqual(['上传中']);
+    expect(percents.size).toBeGreaterThan(0);
+    expect([...percents].every((text) => /^\d+%$/.test(text))).toBe(true);
     const upload = (await seen()).find((q) => q.path === '/member/callback/upload.jsp')!;
     expect(upload.bytes).toBeGreaterThan(3_000_000);
   });

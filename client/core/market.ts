@@ -122,7 +122,7 @@ export const OFFERING_KINDS: Readonly<Record<OfferingKind, OfferingKindInfo>> = 
     detailTitle: '供应详情',
     detailFrameName: 'register_win',
     detail: MarketEndpoints.adapterSupplyDetail,
-    fallbackId: String(FALLBACK_OFFERING_ID.service),
+    fallbackId: String(FALLBACK_OFFERING_ID.adapter),
     ownerKey: 'institution',
     ownerIdField: 'institutionId',
     othersKey: 'serSupply',

@@ -218,9 +218,9 @@ export async function uploadFileFor(
 ): Promise<UploadEnvelope | undefined> {
   const title = options.title;
   if (title !== undefined) showProgressFor(page, title);
-  // the shell's indicator shows one line, so the per cent sent goes into its title
+  // the title stays as asked; the per cent sent shows beside it, as the indicator's text
   const answer = await sendFile(file, (percent) => {
-    if (title !== undefined) showProgressFor(page, `${title} ${percent}%`);
+    if (title !== undefined) showProgressFor(page, title, `${percent}%`);
   });
   hideProgressFor(page);
   if (!answer) toastFor(page, '错误，请稍候再试！');

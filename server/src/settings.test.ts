@@ -36,6 +36,15 @@ describe('settings', () => {
       { SESSION_HOURS: '2', TOKEN_ROTATE_HOURS: '0' },
       { sessionHours: 2, tokenRotateHours: 0 },
     ],
+    // a code lives at most 10 minutes and a captcha pass at most 5, whatever is set
+    [
+      { CODE_MINUTES: '30', CAPTCHA_VALIDATE_MINUTES: '9', CODE_DAILY_CAP: '0' },
+      { codeMinutes: 10, captchaValidateMinutes: 5, codeDailyCap: 1 },
+    ],
+    [
+      { CODE_MINUTES: '5', CODE_RESEND_SECONDS: '90', CODE_ADDRESS_HOURLY_CAP: '100' },
+      { codeMinutes: 5, codeResendSeconds: 90, codeAddressHourlyCap: 100 },
+    ],
   ])('reads %j', (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });

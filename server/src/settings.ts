@@ -41,6 +41,18 @@ export interface Settings {
   /** HTTP SMS gateway address; empty: outbox only */
   smsGatewayUrl: string;
   smsGatewayKey: string;
+  /** minutes an SMS or e-mail code stays valid (at most 10) */
+  codeMinutes: number;
+  /** seconds between two codes sent to one mobile number or address */
+  codeResendSeconds: number;
+  /** codes sent to one mobile number or address per day */
+  codeDailyCap: number;
+  /** codes asked for from one socket address per hour */
+  codeAddressHourlyCap: number;
+  /** minutes a passed captcha's `validate` text stays usable (at most 5) */
+  captchaValidateMinutes: number;
+  /** minutes after registration step 1 within which step 2 may follow */
+  registerStepMinutes: number;
   logLevel: string;
   /** service processes under node:cluster (`WORKERS`: a count, or `auto` for one per core); default 1 */
   workers: number;
@@ -97,6 +109,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     smtpFrom: text(env, 'SMTP_FROM', '远澜计划 <no-reply@yuanlan.example>'),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),
     smsGatewayKey: text(env, 'SMS_GATEWAY_KEY', ''),
+    codeMinutes: Math.min(10, Math.max(1, integer(env, 'CODE_MINUTES', 10))),
+    codeResendSeconds: Math.max(0, integer(env, 'CODE_RESEND_SECONDS', 60)),
+    codeDailyCap: Math.max(1, integer(env, 'CODE_DAILY_CAP', 10)),
+    codeAddressHourlyCap: Math.max(1, integer(env, 'CODE_ADDRESS_HOURLY_CAP', 30)),
+    captchaValidateMinutes: Math.min(5, Math.max(1, integer(env, 'CAPTCHA_VALIDATE_MINUTES', 3))),
+    registerStepMinutes: Math.max(5, integer(env, 'REGISTER_STEP_MINUTES', 120)),
     logLevel: text(env, 'LOG_LEVEL', 'info'),
     workers: workerCount(env.WORKERS),
   };

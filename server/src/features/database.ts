@@ -9,6 +9,9 @@ import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
 import type { ListingsTables } from './listings/tables.ts';
+import type { VerifyCodeTables } from './verifycode/tables.ts';
+import type { CaptchaTables } from './captcha/tables.ts';
+import type { RegisterTables } from './register/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -22,4 +25,7 @@ export interface Database
     JobTables,
     MarketTables,
     OrderTables,
+    VerifyCodeTables,
+    CaptchaTables,
+    RegisterTables,
     ListingsTables {}

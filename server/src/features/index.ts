@@ -12,6 +12,9 @@ import { feature as job } from './job/index.ts';
 import { feature as market } from './market/index.ts';
 import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
+import { feature as verifycode } from './verifycode/index.ts';
+import { feature as captcha } from './captcha/index.ts';
+import { feature as register } from './register/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -26,4 +29,7 @@ export const features: Feature[] = [
   market,
   order,
   rate,
+  verifycode,
+  captcha,
+  register,
 ];

@@ -20,3 +20,12 @@ export async function resolveBranch(db: Kysely<Database>, branchId: number | und
   }
   return defaultBranch(db);
 }
+
+/**
+ * The branch park every list of the service shows for a request's `branchId`, by the rule of
+ * `resolveBranch`: with none named (or an unknown one), the default park, as the client's label says.
+ * Undefined only while there is no park at all.
+ */
+export async function browsedBranchId(db: Kysely<Database>, branchId: number | undefined): Promise<number | undefined> {
+  return (await resolveBranch(db, branchId))?.id;
+}

@@ -4,10 +4,12 @@ import type {
   InstitutionShop,
   ListingRow,
   OfferingDetail,
+  OfferingTile,
   ProductDetail,
   RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
 import type { PagedData } from '../../../../contract/envelope.ts';
+import { FALLBACK_OFFERING_ID } from '../../../../contract/market.ts';
 import { PAGE_SIZE } from '../../db/paging.ts';
 import { buildTestApp, form, loginAs, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering, type Owner } from './test-fixture.ts';
@@ -50,7 +52,7 @@ describe('service supply list', () => {
     ['one finer type', { typeId: 1102, branchId: 0 }, 2, 1],
     ['no type', { branchId: 0 }, PAGE_SIZE + 4, 2],
     ['the other park', { typeId: 10, branchId: 1 }, 1, 1],
-    ['no park: every park', { typeId: 10 }, PAGE_SIZE + 3, 2],
+    ['no park: the default park', { typeId: 10 }, PAGE_SIZE + 2, 2],
   ])('%s', async (_name, filter: { typeId?: number; branchId?: number }, total, pageCount) => {
     const fields = {
       cp: 1,
@@ -283,9 +285,10 @@ describe('demo data', () => {
   afterAll(() => demo.close());
 
   it.each([
-    ['/product/supply/detail.jsp', 4058, 'company'],
-    ['/service/supply/detail.jsp', 1028, 'institution'],
-  ])('%s has the fallback offering %i with ratings', async (path, supplyId, ownerKey) => {
+    ['/product/supply/detail.jsp', FALLBACK_OFFERING_ID.product, 'company'],
+    ['/service/supply/detail.jsp', FALLBACK_OFFERING_ID.service, 'institution'],
+    ['/adapter/supply/detail/', FALLBACK_OFFERING_ID.adapter, 'institution'],
+  ])('%s has the fallback offering %i of its kind, with ratings', async (path, supplyId, ownerKey) => {
     const { body } = await form<OfferingDetail>(demo.app, path, { supplyId });
     expect(body.code).toBe(0);
     expect(body.data).toHaveProperty(ownerKey);
@@ -309,6 +312,119 @@ describe('demo data', () => {
     const park = await demo.db.selectFrom('branches').select('id').orderBy('sort').limit(1).executeTakeFirstOrThrow();
     const { body } = await form<PagedData<ListingRow>>(demo.app, path, { cp: 1, branchId: park.id, ...filter });
     expect(body.data.pagination.pageCount).toBeGreaterThan(1);
+  });
+
+  /** Every shop of the demo data with its tiles: companies' products, institutions' services and technology. */
+  async function demoShops(): Promise<{ shop: string; tiles: OfferingTile[] }[]> {
+    const shops: { shop: string; tiles: OfferingTile[] }[] = [];
+    for (const { id } of await demo.db.selectFrom('companies').select('id').execute()) {
+      const { body } = await form<CompanyShop>(demo.app, '/company/index/', { companyId: id });
+      shops.push({ shop: `${body.data.company.name} 产品`, tiles: body.data.supply });
+    }
+    for (const { id } of await demo.db.selectFrom('institutions').select('id').execute()) {
+      const { body } = await form<InstitutionShop>(demo.app, '/institution/index/', { institutionId: id });
+      shops.push({ shop: `${body.data.institution.name} 服务`, tiles: body.data.serSupply });
+      shops.push({ shop: `${body.data.institution.name} 技术`, tiles: body.data.AdaSupply });
+    }
+    return shops.filter((s) => s.tiles.length > 0);
+  }
+
+  it('lists no title twice in one shop', async () => {
+    const shops = await demoShops();
+    expect(shops.length).toBeGreaterThan(5);
+    const repeated = shops.flatMap(({ shop, tiles }) =>
+      tiles.filter((t, i) => tiles.findIndex((u) => u.title === t.title) !== i).map((t) => `${shop}: ${t.title}`),
+    );
+    expect(repeated).toEqual([]);
+  });
+
+  it('gives no shop one price on most of its tiles', async () => {
+    const samePriced = (await demoShops())
+      .filter(({ tiles }) => tiles.length >= 4)
+      .map(({ shop, tiles }) => {
+        const counts = new Map<string, number>();
+        for (const t of tiles) counts.set(t.price, (counts.get(t.price) ?? 0) + 1);
+        return { shop, share: Math.max(...counts.values()) / tiles.length };
+      })
+      .filter(({ share }) => share > 0.5);
+    expect(samePriced).toEqual([]);
+  });
+
+  it('words each rating text for one number of stars, fewer stars never sounding better', async () => {
+    const rows = await demo.db.selectFrom('ratings').select(['rateCount', 'content']).execute();
+    const starsOf = new Map<string, Set<number>>();
+    for (const r of rows) starsOf.set(r.content, (starsOf.get(r.content) ?? new Set()).add(r.rateCount));
+    expect([...starsOf].filter(([, stars]) => stars.size > 1).map(([text]) => text)).toEqual([]);
+    const praise = /非常推荐|很专业|超出预期|质量也很好/;
+    expect(rows.filter((r) => r.rateCount <= 3 && praise.test(r.content))).toEqual([]);
+  });
+
+  it('gives each order demand the product type its title names', async () => {
+    const rows = await demo.db
+      .selectFrom('demands')
+      .innerJoin('product_types', 'product_types.id', 'demands.typeId')
+      .select(['demands.title', 'product_types.name'])
+      .where('demands.kind', '=', 'product')
+      .execute();
+    expect(rows.length).toBeGreaterThan(10);
+    const fits: Record<string, RegExp> = {
+      软件开发: /开发|小程序|大屏|软件/,
+      硬件制造: /采购|打样|贴片|制造/,
+      技术研发: /研发/,
+      检测认证: /检测|认证/,
+      设计服务: /设计/,
+      其他: /包装|印刷/,
+    };
+    expect(rows.filter((r) => !fits[r.name]?.test(r.title))).toEqual([]);
+  });
+});
+
+describe('the browsed branch park', () => {
+  beforeAll(async () => {
+    ids.otherParkProduct = await makeOffering(t.db, company, 'product', parks[1]);
+    ids.otherParkAdapter = await makeOffering(t.db, institution, 'adapter', parks[1]);
+    const time = '2026-02-02 10:00:00';
+    const demand = {
+      memberId: company.id,
+      branchId: parks[1],
+      industryId: 13,
+      description: '',
+      capital: '',
+      space: '',
+    };
+    await t.db
+      .insertInto('demands')
+      .values(
+        (['service', 'product'] as const).map((kind) => ({
+          ...demand,
+          kind,
+          typeId: kind === 'service' ? 1104 : 2,
+          title: `别园${kind}`,
+          expireDate: '',
+          reviewState: 'approved' as const,
+          insertTime: time,
+          updateTime: time,
+        })),
+      )
+      .execute();
+  });
+
+  const lists = [
+    '/service/supply/select/',
+    '/product/supply/select/',
+    '/adapter/supply/select/',
+    '/service/demand/select/',
+    '/product/demand/select/',
+  ];
+  const rowIds = (body: { data: PagedData<ListingRow> }) => body.data.list.map((row) => row.supplyId ?? row.demandId);
+
+  // the fixture's parks bear no name of the default park, so the default is the first in order
+  it.each(lists)('%s: no park or an unknown one lists the default park, as the client labels it', async (path) => {
+    const defaultPark = rowIds(await list(path, { cp: 1, branchId: parks[0] }));
+    expect(rowIds(await list(path, { cp: 1, branchId: '' }))).toEqual(defaultPark);
+    expect(rowIds(await list(path, { cp: 1 }))).toEqual(defaultPark);
+    expect(rowIds(await list(path, { cp: 1, branchId: 999_999 }))).toEqual(defaultPark);
+    expect(rowIds(await list(path, { cp: 1, branchId: parks[1] }))).not.toEqual(defaultPark);
   });
 });
 

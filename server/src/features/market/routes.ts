@@ -15,8 +15,6 @@ import {
   PlainListBody,
   ProductDetailSchema,
   PurchaseSchema,
-  RegisterIndexBody,
-  RegisterIndexSchema,
   ServiceSupplySelectBody,
   SupplyIdBody,
 } from '../../../../contract/market-fields.ts';
@@ -118,7 +116,4 @@ export const routes: FastifyPluginAsync = async (app) => {
     if (!member) return sessionExpired();
     return orders.run((trx) => placeOrder(trx, member, request.body.supplyId));
   });
-  postEndpoint(app, api.registerIndex, { body: RegisterIndexBody, response: RegisterIndexSchema }, () =>
-    service.registerChoices(db),
-  );
 };

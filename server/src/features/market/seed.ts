@@ -9,7 +9,7 @@ import { DEMO_MEMBERS } from '../account/demo-members.ts';
 import { seedOrders, type SeededOffering } from '../order/seed.ts';
 import { ratingPlanner, refreshStars, seedRatings } from '../rate/seed.ts';
 import type { SeedContext } from '../types.ts';
-import { PRODUCT_TYPES, SERVICE_TYPES } from './migrations.ts';
+import { SERVICE_TYPES } from './migrations.ts';
 import { storeOwnerNames } from './repository.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
 import type { DemandTable, OfferingKind, OfferingTable } from './tables.ts';
@@ -19,6 +19,7 @@ type Db = Kysely<Database>;
 /** Ids the detail screens fall back to when opened without one. */
 export const FALLBACK_PRODUCT_ID = FALLBACK_OFFERING_ID.product;
 export const FALLBACK_SERVICE_ID = FALLBACK_OFFERING_ID.service;
+export const FALLBACK_ADAPTER_ID = FALLBACK_OFFERING_ID.adapter;
 /** Seeded offerings use fixed id ranges, so the fallback ids are stable: service 1001…, technology 2001…, product 4001…. */
 const FIRST_ID: Record<OfferingKind, number> = { service: 1001, adapter: 2001, product: 4001 };
 
@@ -44,40 +45,91 @@ const INSTITUTIONS: [string, number][] = [
 ];
 const PERSONS = ['周明远', '陈思琪', '王一帆', '李佳宁', '赵子涵', '孙浩然'];
 
-const SERVICE_TITLES: Record<number, string[]> = {
-  1001: ['联合办公工位月租', '独立办公室拎包入驻', '共享会议室按时预约', '路演厅场地租用', '小型研发实验室租赁'],
-  1002: ['公司注册全程代办', '集群注册地址托管', '工商变更一站式办理', '外资企业设立咨询'],
-  1003: ['小规模纳税人代理记账', '高新企业财税筹划', '研发费用加计扣除申报', '年度审计报告代办'],
-  1004: ['初创企业法律顾问', '股权架构设计与协议', '劳动合同合规审查', '投融资法律尽调'],
-  1005: ['技术人才招聘外包', '社保公积金代缴', '应届生实习基地对接', '员工股权激励方案'],
-  1101: ['发明专利申请代理', '商标注册与监测', '软件著作权登记', '知识产权贯标辅导'],
-  1102: ['高校成果对接转化', '技术需求挖掘与匹配', '中试基地资源对接', '科技成果评价服务'],
-  1103: ['产品发布会策划执行', '新媒体矩阵运营', '展会参展一站式服务', '品牌视觉系统设计'],
-  1104: ['天使轮融资辅导', '政府引导基金申报', '投融资路演对接会', '科技信贷快速通道'],
+/** Per finer service type: titles with the price each is offered at ('' and '0' show 面议). */
+const SERVICE_TITLES: Record<number, [string, string][]> = {
+  1001: [
+    ['联合办公工位月租', '980/月'],
+    ['独立办公室拎包入驻', '3500/月起'],
+    ['共享会议室按时预约', '120/小时'],
+    ['路演厅场地租用', '1500/场'],
+    ['小型研发实验室租赁', '6800/月'],
+  ],
+  1002: [
+    ['公司注册全程代办', '600'],
+    ['集群注册地址托管', '1200/年'],
+    ['工商变更一站式办理', '400/项'],
+    ['外资企业设立咨询', ''],
+  ],
+  1003: [
+    ['小规模纳税人代理记账', '200/月'],
+    ['高新企业财税筹划', '基础版 2800/年\n专业版 6800/年'],
+    ['研发费用加计扣除申报', '3000起'],
+    ['年度审计报告代办', '5000起'],
+  ],
+  1004: [
+    ['初创企业法律顾问', '首年免费\n次年 1500/年'],
+    ['股权架构设计与协议', '8000起'],
+    ['劳动合同合规审查', '1500/次'],
+    ['投融资法律尽调', ''],
+  ],
+  1005: [
+    ['技术人才招聘外包', '3000/岗位起'],
+    ['社保公积金代缴', '50/人·月'],
+    ['应届生实习基地对接', '0'],
+    ['员工股权激励方案', '2万起'],
+  ],
+  1101: [
+    ['发明专利申请代理', '4500/件'],
+    ['商标注册与监测', '800/件'],
+    ['软件著作权登记', '350/件'],
+    ['知识产权贯标辅导', '1.2万'],
+  ],
+  1102: [
+    ['高校成果对接转化', ''],
+    ['技术需求挖掘与匹配', '0'],
+    ['中试基地资源对接', ''],
+    ['科技成果评价服务', '6000/项'],
+  ],
+  1103: [
+    ['产品发布会策划执行', '3万起'],
+    ['新媒体矩阵运营', '5000/月'],
+    ['展会参展一站式服务', ''],
+    ['品牌视觉系统设计', '1.8万'],
+  ],
+  1104: [
+    ['天使轮融资辅导', '0'],
+    ['政府引导基金申报', '5000起'],
+    ['投融资路演对接会', '0'],
+    ['科技信贷快速通道', ''],
+  ],
 };
-const PRODUCT_TITLES = [
-  '工业视觉缺陷检测系统',
-  '边缘计算网关 EG-200',
-  '智能仓储调度平台',
-  '医用冷链监测终端',
-  '高精度六轴协作机器人',
-  '光伏组件清洁机器人',
-  '车规级毫米波雷达模组',
-  '石墨烯导热膜',
-  '企业数据中台软件',
-  '低功耗物联网传感器',
-  '实验室样本管理系统',
-  '环境在线监测站',
+/** Products: title, price, industry and product type. */
+const PRODUCT_TITLES: [string, string, number, number][] = [
+  ['工业视觉缺陷检测系统', '12.8万/套', 10, 1],
+  ['边缘计算网关 EG-200', '2680/台', 11, 2],
+  ['智能仓储调度平台', '9.8万起', 18, 1],
+  ['医用冷链监测终端', '1580/台', 13, 2],
+  ['高精度六轴协作机器人', '16.5万/台', 14, 2],
+  ['光伏组件清洁机器人', '3.2万/台', 15, 2],
+  ['车规级毫米波雷达模组', '', 16, 2],
+  ['石墨烯导热膜', '120/平方米', 17, 3],
+  ['企业数据中台软件', '基础版 6.8万/年\n旗舰版 18万/年', 18, 1],
+  ['低功耗物联网传感器', '89/个', 11, 2],
+  ['实验室样本管理系统', '3.5万/套', 13, 1],
+  ['环境在线监测站', '0', 15, 2],
 ];
-const ADAPTER_TITLES = [
-  '柔性电子印刷工艺',
-  '固废资源化利用技术',
-  '多模态大模型推理加速',
-  '生物可降解材料配方',
-  '氢燃料电池电堆设计',
-  '工业互联网安全检测方法',
-  '高通量药物筛选平台',
-  '芯片封装散热结构专利',
+/** Product lines after the first: every product of the demo data has a title of its own. */
+const PRODUCT_SERIES = ['', ' Pro', ' Lite', ' Max', ' 2.0', ' 3.0', ' 企业版', ' 旗舰版'];
+/** Technology: title, price and industry. */
+const ADAPTER_TITLES: [string, string, number][] = [
+  ['柔性电子印刷工艺', '许可费 30万', 17],
+  ['固废资源化利用技术', '转让 150万', 15],
+  ['多模态大模型推理加速', '', 10],
+  ['生物可降解材料配方', '转让 80万', 17],
+  ['氢燃料电池电堆设计', '', 16],
+  ['工业互联网安全检测方法', '许可费 12万/年', 11],
+  ['高通量药物筛选平台', '0', 13],
+  ['芯片封装散热结构专利', '转让 45万', 12],
 ];
 const SERVICE_DEMANDS: [number, string][] = [
   [1001, '求租 300 平米研发办公场地'],
@@ -90,26 +142,18 @@ const SERVICE_DEMANDS: [number, string][] = [
   [1103, '新品上市推广方案征集'],
   [1104, '寻求 A 轮融资对接'],
 ];
-const PRODUCT_DEMANDS = [
-  '采购工业相机 200 台',
-  '定制开发设备管理小程序',
-  '寻找 PCB 打样与小批量贴片',
-  '采购实验室恒温培养箱',
-  '委托第三方检测认证',
-  '征集展厅交互设计方案',
-  '采购锂电池组 5000 套',
-  '定制数据可视化大屏',
-];
-const PRICES = [
-  '',
-  '0',
-  '2800',
-  '5000起',
-  '12800',
-  '3.5万/套',
-  '基础版 2800/年\n专业版 6800/年',
-  '980/月',
-  '首年免费\n次年 1500/年',
+/** Order demands with the product type that fits each. */
+const PRODUCT_DEMANDS: [number, string][] = [
+  [2, '采购工业相机 200 台'],
+  [1, '定制开发设备管理小程序'],
+  [2, '寻找 PCB 打样与小批量贴片'],
+  [2, '采购实验室恒温培养箱'],
+  [4, '委托第三方检测认证'],
+  [5, '征集展厅交互设计方案'],
+  [2, '采购锂电池组 5000 套'],
+  [1, '定制数据可视化大屏'],
+  [3, '联合研发新型电池隔膜材料'],
+  [6, '寻找产品包装与印刷供应商'],
 ];
 function district(address: string): string {
   const match = /^(.+?市)(.+?[区县])/.exec(address);
@@ -314,7 +358,8 @@ function ownersOf(people: People, demo: Demo) {
 type Owners = ReturnType<typeof ownersOf>;
 type OfferingFields = Omit<Insertable<OfferingTable>, 'id' | 'kind' | 'reviewState' | 'insertTime' | 'updateTime'>;
 
-const isFallback = (id: number | undefined) => id === FALLBACK_PRODUCT_ID || id === FALLBACK_SERVICE_ID;
+const isFallback = (id: number | undefined) =>
+  id === FALLBACK_PRODUCT_ID || id === FALLBACK_SERVICE_ID || id === FALLBACK_ADAPTER_ID;
 
 /** Collects offerings with ids from each kind's range and update times going back from now. */
 function offeringList(ctx: SeedContext, clock: Clock) {
@@ -350,18 +395,23 @@ function addServices(ctx: SeedContext, add: AddOffering, branch: Branch, b: numb
     const types = finerTypes.filter(([, parent]) => parent === topType);
     for (let i = 0; i < perTopType; i++) {
       const [typeId, , typeName, formTypeId] = types[i % types.length];
+      // In the default park the demo member has the newest six; the others take turns, so that no owner
+      // offers one title twice in a park.
+      const others = owners.service.length - 1;
       const owner =
-        b === 0 && i < 6 && owners.service[0].demo
-          ? owners.service[0]
+        b === 0 && owners.service[0].demo && others > 0
+          ? i < 6
+            ? owners.service[0]
+            : owners.service[1 + (i % others)]
           : owners.service[(i + b) % owners.service.length];
-      const base = SERVICE_TITLES[typeId][Math.floor(i / types.length) % SERVICE_TITLES[typeId].length];
+      const [base, price] = SERVICE_TITLES[typeId][Math.floor(i / types.length) % SERVICE_TITLES[typeId].length];
       const title = `${base} · ${branch.name}`;
       add('service', {
         memberId: owner.memberId,
         branchId: branch.id,
         title,
         icon: picture(`service-${formTypeId}`),
-        price: PRICES[(i + b) % PRICES.length],
+        price,
         description: richText(title, [
           `面向${branch.name}入驻企业的${typeName}服务，线上申请，专人跟进。`,
           '服务周期：签约后 3 个工作日内启动',
@@ -387,16 +437,16 @@ function addProducts(ctx: SeedContext, add: AddOffering, branch: Branch, b: numb
   for (let i = 0; i < products; i++) {
     const owner =
       b === 0 && i < 6 && owners.product[0].demo ? owners.product[0] : owners.product[(i + b) % owners.product.length];
-    const title =
-      PRODUCT_TITLES[(i + b * 5) % PRODUCT_TITLES.length] +
-      (i >= PRODUCT_TITLES.length ? ` ${Math.floor(i / PRODUCT_TITLES.length) + 1} 代` : '');
-    const [typeId] = PRODUCT_TYPES[i % PRODUCT_TYPES.length];
+    // numbered across the parks (the default park's 30 first, then 12 per park), each its own title
+    const n = b === 0 ? i : 30 + (b - 1) * 12 + i;
+    const [base, price, industryId, typeId] = PRODUCT_TITLES[n % PRODUCT_TITLES.length];
+    const title = base + PRODUCT_SERIES[Math.floor(n / PRODUCT_TITLES.length) % PRODUCT_SERIES.length];
     add('product', {
       memberId: owner.memberId,
       branchId: branch.id,
       title,
       icon: picture(`product-${(i % 6) + 1}`),
-      price: PRICES[(i * 2 + b) % PRICES.length],
+      price,
       description: richText(title, [
         `${title}由园区企业自主研发，已在多家客户现场稳定运行。`,
         '支持定制化部署与私有化交付',
@@ -404,7 +454,7 @@ function addProducts(ctx: SeedContext, add: AddOffering, branch: Branch, b: numb
         '质保期 12 个月',
       ]),
       recommend: i < 4 ? 1 : 0,
-      industryId: 10 + ((i * 3 + b) % 11),
+      industryId,
       typeId,
       topTypeId: null,
       district: place,
@@ -420,14 +470,15 @@ function addTechnology(ctx: SeedContext, add: AddOffering, branch: Branch, b: nu
   const adapters = b === 0 ? 24 : 8;
   for (let i = 0; i < adapters && owners.adapter.length > 0; i++) {
     const owner = owners.adapter[(i + b) % owners.adapter.length];
-    const title =
-      ADAPTER_TITLES[(i + b) % ADAPTER_TITLES.length] + (i >= ADAPTER_TITLES.length ? `（${branch.name}）` : '');
+    const [base, price, industryId] = ADAPTER_TITLES[(i + b) % ADAPTER_TITLES.length];
+    // outside the default park's first eight, the park names the offering, so no owner has a title twice
+    const title = base + (b > 0 || i >= ADAPTER_TITLES.length ? `（${branch.name}）` : '');
     add('adapter', {
       memberId: owner.memberId,
       branchId: branch.id,
       title,
       icon: picture(`adapter-${(i % 4) + 1}`),
-      price: PRICES[(i + 2 * b) % PRICES.length],
+      price,
       description: richText(title, [
         `${title}，成熟度 TRL 6 级以上，可许可或转让。`,
         '已获授权发明专利',
@@ -435,7 +486,7 @@ function addTechnology(ctx: SeedContext, add: AddOffering, branch: Branch, b: nu
         '支持联合开发与技术入股',
       ]),
       recommend: 0,
-      industryId: 10 + ((i * 5 + b) % 11),
+      industryId,
       typeId: null,
       topTypeId: null,
       district: place,
@@ -456,7 +507,8 @@ async function seedOfferings(ctx: SeedContext, branches: Branch[], owners: Owner
   });
   // The fallback ids belong to the demo members, so their detail screens show them.
   for (const row of rows) {
-    if (row.id === FALLBACK_SERVICE_ID && owners.service[0].demo) row.memberId = owners.service[0].memberId;
+    if ((row.id === FALLBACK_SERVICE_ID || row.id === FALLBACK_ADAPTER_ID) && owners.service[0].demo)
+      row.memberId = owners.service[0].memberId;
     if (row.id === FALLBACK_PRODUCT_ID && owners.product[0].demo) row.memberId = owners.product[0].memberId;
   }
   await insertChunks(rows, (chunk) => ctx.db.insertInto('offerings').values(chunk).execute());
@@ -490,14 +542,14 @@ function serviceDemand(branch: Branch, b: number, i: number, memberId: number, c
 }
 
 function productDemand(branch: Branch, b: number, i: number, memberId: number, clock: Clock): Insertable<DemandTable> {
-  const title = PRODUCT_DEMANDS[(i + b) % PRODUCT_DEMANDS.length];
+  const [typeId, title] = PRODUCT_DEMANDS[(i + b) % PRODUCT_DEMANDS.length];
   const stamp = clock.time(3 + i * 6 + b);
   return {
     kind: 'product',
     memberId,
     branchId: branch.id,
     industryId: 10 + ((i * 2 + b) % 11),
-    typeId: PRODUCT_TYPES[i % PRODUCT_TYPES.length][0],
+    typeId,
     title,
     description: sanitizeRichText(
       `<p>${title}。</p><ul><li>交付周期：60 天内</li><li>要求：提供样品与资质证明</li></ul>`,

@@ -11,9 +11,7 @@ import type {
   OfferingKind,
   OfferingTile,
   ProductDetail,
-  RegisterIndexAnswer,
 } from '../../../../contract/market.ts';
-import type { Envelope } from '../../../../contract/envelope.ts';
 import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
@@ -21,6 +19,7 @@ import { paged, pageNumber } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
 import type { Settings } from '../../settings.ts';
 import * as repo from './repository.ts';
+import { browsedBranchId } from '../branch/repository.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
 import {
   buyerIdentity,
@@ -54,10 +53,10 @@ interface ListFields {
   keyword?: string;
 }
 
-/** 0 names no park and no industry: such a filter means "every". */
-function listFilter(fields: ListFields): repo.ListFilter {
+/** A list shows the browsed branch park (the default park when the request names none); 0 names no industry. */
+async function listFilter(db: Db, fields: ListFields): Promise<repo.ListFilter> {
   return {
-    branchId: fields.branchId || undefined,
+    branchId: await browsedBranchId(db, fields.branchId),
     industryId: fields.industryId || undefined,
     keyword: fields.keyword?.trim() || undefined,
   };
@@ -65,7 +64,7 @@ function listFilter(fields: ListFields): repo.ListFilter {
 
 export async function offeringList(db: Db, kind: OfferingKind, fields: ListFields & { typeId?: number }) {
   const page = pageNumber(fields.cp);
-  const filter: repo.OfferingFilter = { kind, ...listFilter(fields) };
+  const filter: repo.OfferingFilter = { kind, ...(await listFilter(db, fields)) };
   if (kind === 'service' && fields.typeId !== undefined) {
     const typeId = fields.typeId;
     if (typeId === 0) return paged<ListingRow>([], 0, page);
@@ -90,7 +89,7 @@ export async function offeringList(db: Db, kind: OfferingKind, fields: ListField
 
 export async function demandList(db: Db, kind: DemandKind, fields: ListFields) {
   const page = pageNumber(fields.cp);
-  const filter = { kind, ...listFilter(fields) };
+  const filter = { kind, ...(await listFilter(db, fields)) };
   const [total, rows] = await Promise.all([repo.countDemands(db, filter), repo.listDemands(db, filter, page)]);
   const list: ListingRow[] = rows.map((row) => ({
     demandId: row.id,
@@ -270,19 +269,4 @@ export async function confirmation(db: Db, kind: OfferingKind, supplyId: number 
     },
   };
   return ok(data);
-}
-
-export async function registerChoices(db: Db): Promise<Envelope<RegisterIndexAnswer>> {
-  const [types, industries, branches] = await Promise.all([
-    repo.listServiceTypes(db),
-    repo.listIndustries(db),
-    repo.listBranches(db),
-  ]);
-  const item = (t: (typeof types)[number]) => ({ typeId: t.id, id: t.id, name: t.name, formTypeId: t.formTypeId });
-  return ok({
-    basisService: types.filter((t) => t.parentId === 10).map(item),
-    quickeService: types.filter((t) => t.parentId === 11).map(item),
-    industry: industries.map((i) => ({ industryId: i.id, name: i.name })),
-    branch: branches.map((b) => ({ branchId: b.id, name: b.name })),
-  });
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagedData } from '../../../../contract/envelope.ts';
 import type { InstitutionOfferingDetail, RateEntry } from '../../../../contract/market.ts';
 import { buildTestApp, form, loginAs, type Agent, type TestApp } from '../../test/helpers.ts';
+import { RATE_CONTENT_MAX } from '../../../../contract/rate.ts';
 import { makeBranches, makeMember, makeOffering, type Owner } from '../market/test-fixture.ts';
 
 let t: TestApp;
@@ -11,16 +12,17 @@ let company: Agent;
 let person: Agent;
 let stranger: Agent;
 let supplyId: number;
+let park: number;
 
-async function order(agent: Agent, confirm: boolean): Promise<number> {
-  const placed = await agent.post<{ orderId: number }>('/product/supply/purchase/', { supplyId });
+async function order(agent: Agent, confirm: boolean, offering = supplyId): Promise<number> {
+  const placed = await agent.post<{ orderId: number }>('/product/supply/purchase/', { supplyId: offering });
   if (confirm) expect((await seller.post('/member/order/confirm.jsp', { orderId: placed.data.orderId })).code).toBe(0);
   return placed.data.orderId;
 }
 
 beforeAll(async () => {
   t = await buildTestApp();
-  const [park] = await makeBranches(t.db, 1);
+  [park] = await makeBranches(t.db, 1);
   sellerOwner = await makeMember(t.db, 2, { name: '孵化器' });
   seller = await loginAs(t.app, t.db, sellerOwner);
   company = await loginAs(t.app, t.db, await makeMember(t.db, 1, { name: '评价企业' }));
@@ -47,6 +49,13 @@ describe('rating an order', () => {
     ['six stars', () => company, () => completed, { rateCount: 6, content: '好' }, '评分须为1到5星'],
     ['half stars', () => company, () => completed, { rateCount: '4.5', content: '好' }, '评分须为1到5星'],
     ['an empty text', () => company, () => completed, { rateCount: 4, content: '' }, '评价内容不能为空'],
+    [
+      'a text over the contract’s limit',
+      () => company,
+      () => completed,
+      { rateCount: 4, content: '好'.repeat(RATE_CONTENT_MAX + 1) },
+      `评价内容不能超过${RATE_CONTENT_MAX}字`,
+    ],
   ])('refuses %s', async (_name, agent, orderId, fields, memo) => {
     const answer = await agent().post('/rate/insert/', { orderId: orderId(), ...fields });
     expect(answer).toMatchObject({ code: 1, memo });
@@ -72,6 +81,12 @@ describe('rating an order', () => {
     ]);
     const row = await company.post<{ rated: number }>('/member/order/detail/', { orderId: completed });
     expect(row.data.rated).toBe(1);
+  });
+
+  it('takes a text of exactly the contract’s limit', async () => {
+    const orderId = await order(stranger, true, await makeOffering(t.db, sellerOwner, 'service', park));
+    const content = '好'.repeat(RATE_CONTENT_MAX);
+    expect(await stranger.post('/rate/insert/', { orderId, rateCount: 3, content })).toMatchObject({ code: 0 });
   });
 });
 

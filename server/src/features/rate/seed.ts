@@ -8,16 +8,22 @@ import type { RatingTable } from './tables.ts';
 
 type Db = Kysely<Database>;
 
-const RATING_TEXTS = [
-  '服务很专业，响应及时，沟通顺畅。',
-  '整体满意，交付比预期早了一周。',
-  '性价比高，后续还会继续合作。',
-  '流程清楚，有问题随时能找到人。',
-  '价格略高，但质量确实不错。',
-  '团队经验丰富，给了很多实用建议。',
-  '一般，部分细节还需要改进。',
-  '非常推荐，帮我们解决了大问题！',
-];
+/** Rating texts by the stars they go with (the demo gives 3 to 5). */
+const RATING_TEXTS: Record<number, string[]> = {
+  5: [
+    '非常推荐，帮我们解决了大问题！',
+    '服务很专业，响应及时，沟通顺畅。',
+    '团队经验丰富，给了很多实用建议。',
+    '交付比预期早了一周，质量也很好。',
+  ],
+  4: [
+    '整体满意，个别环节沟通稍慢。',
+    '性价比高，后续还会继续合作。',
+    '流程清楚，有问题随时能找到人。',
+    '价格略高，但质量确实不错。',
+  ],
+  3: ['一般，部分细节还需要改进。', '基本达到预期，响应速度有待提高。', '中规中矩，交付的资料不够完整。'],
+};
 interface RatingPlan {
   orderIndex: number;
   rateCount: number;
@@ -31,7 +37,8 @@ export function ratingPlanner(ctx: SeedContext) {
     plans,
     completed(orderIndex: number, fixed: boolean) {
       if (fixed || ctx.random() < 0.85) {
-        plans.push({ orderIndex, rateCount: 3 + Math.floor(ctx.random() * 3), content: ctx.pick(RATING_TEXTS) });
+        const rateCount = 3 + Math.floor(ctx.random() * 3);
+        plans.push({ orderIndex, rateCount, content: ctx.pick(RATING_TEXTS[rateCount]) });
       }
     },
   };
