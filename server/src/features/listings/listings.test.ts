@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { approveListing } from '../../admin/commands.ts';
+import { setDescription } from '../../admin/content.ts';
 import { buildApp } from '../../app.ts';
 import { buildTestApp, form, loginAs, testSettings, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering } from '../market/test-fixture.ts';
@@ -119,6 +120,20 @@ describe.each(databases)('cached public lists on %s', (_name, serverUrl) => {
     expect(stored.ownerName).toBe('新名科技');
     expect(await names(first.app)).toEqual(['新名科技']);
     await within(CHECK_EVERY_MS + 300, async () => (await names(second))?.[0] === '新名科技');
+  });
+
+  it('shows a shop’s new introduction at once', async () => {
+    const { first } = await twoInstances(await database());
+    const owner = await makeMember(first.db, 2);
+    const shop = async () =>
+      (
+        await form<{ institution: { description: string } }>(first.app, '/institution/index/', {
+          institutionId: owner.organisationId,
+        })
+      ).body.data?.institution.description;
+    expect(await shop()).toBe('<p>简介</p>');
+    await setDescription(first.db, { institutionOf: owner.username }, '<p>新的简介</p>');
+    expect(await shop()).toBe('<p>新的简介</p>');
   });
 
   it('keeps answers apart by filter and page, and never keeps a member’s token', async () => {

@@ -102,11 +102,18 @@ export const routes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  postEndpoint(app, api.companyIndex, { body: CompanyIndexBody, response: CompanyShopSchema }, (request) =>
-    service.companyShop(db, request.body.companyId),
+  // shop pages: the same for everyone too
+  postEndpoint(
+    app,
+    api.companyIndex,
+    { body: CompanyIndexBody, response: CompanyShopSchema },
+    kept((request) => service.companyShop(db, request.body.companyId)),
   );
-  postEndpoint(app, api.institutionIndex, { body: InstitutionIndexBody, response: InstitutionShopSchema }, (request) =>
-    service.institutionShop(db, request.body.institutionId),
+  postEndpoint(
+    app,
+    api.institutionIndex,
+    { body: InstitutionIndexBody, response: InstitutionShopSchema },
+    kept((request) => service.institutionShop(db, request.body.institutionId)),
   );
   postEndpoint(app, api.consult, { body: SupplyIdBody, response: ConsultSchema }, async (request) =>
     service.consult(db, app.settings, request.body.supplyId, await request.member()),
