@@ -29,4 +29,8 @@ export const IndexConfigSchema = Type.Object({
   financeUrl: Type.String(),
   captchaId: Type.String(),
   mapTileUrl: Type.String(),
+  mapKeyAndroid: Type.String(),
+  mapKeyIos: Type.String(),
+  mapNavUrl: Type.String(),
+  mapCenter: Type.String(),
 });

@@ -53,6 +53,13 @@ export interface IndexConfigData {
   captchaId: string;
   /** map tile address template; empty: the offline base map */
   mapTileUrl: string;
+  /** the map plug-in's keys, one per phone system (put into the tile address as `{key}`) */
+  mapKeyAndroid: string;
+  mapKeyIos: string;
+  /** the phone map application's marker link of "到这去" */
+  mapNavUrl: string;
+  /** centre of the park map, "longitude,latitude" */
+  mapCenter: string;
 }
 
 /** how many rows of each list `/index/` answers at most */

@@ -4,6 +4,7 @@ import type { App, Component } from 'vue';
 import type { Captcha } from './plugins/captcha.ts';
 import type { Carousel } from './plugins/carousel.ts';
 import type { TabBar } from './plugins/tabbar.ts';
+import type { MapKit } from './plugins/map.ts';
 
 export type PageParams = Record<string, unknown>;
 
@@ -163,6 +164,7 @@ export interface PluginMap {
   tabBar: TabBar;
   carousel: Carousel;
   captcha: Captcha;
+  map: MapKit;
 }
 
 /** A factory for each plug-in of `PluginMap` (a shell may offer only some). */

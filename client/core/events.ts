@@ -22,6 +22,14 @@ export type ClientEvents = {
   /** the order windows' state tabs */
   buyOrdernav: { id: number };
   sellerOrdernav: { id: number };
+  /** the park map's category menu: the chosen marker category (`type` absent for "index") */
+  sliderMap: { action: string; type?: string };
+  /** the map's detail sheet was expanded (true) or collapsed */
+  openUp: { flag: boolean };
+  /** the map window's "列表" control: show or hide the text list of the category */
+  mapListToggle: Record<string, never>;
+  /** a rating of a map organisation was stored */
+  mapRated: { id: number | string; action: string };
 };
 
 export type EventName = keyof ClientEvents;

@@ -14,6 +14,7 @@ export type {
   Captcha,
   CaptchaHandle,
 } from '../../shell/plugins/index.ts';
+export type { MapKit, MapPoint, MapEventName, MapStatus } from '../../shell/plugins/index.ts';
 
 export function bindFrames(page: PageApi) {
   return {
@@ -30,6 +31,12 @@ export function bindFrames(page: PageApi) {
     },
     get winHeight(): number {
       return page.winHeight;
+    },
+    get frameWidth(): number {
+      return page.frameWidth;
+    },
+    get frameHeight(): number {
+      return page.frameHeight;
     },
     openFrame: (options: FrameOptions) => page.openFrame(options),
     setFrameAttr: (options: { name: string; rect?: Partial<Rect>; hidden?: boolean; bgColor?: string }) =>

@@ -53,6 +53,12 @@ export function longToastFor(page: PageApi, msg: unknown): void {
   page.toast({ msg: String(msg), duration: 2000, location: 'middle' });
 }
 
+/** A 2000 ms toast at the bottom (the map plug-in's failure message). */
+export function bottomToastFor(page: PageApi, msg: unknown): void {
+  if (msg === undefined || msg === null || msg === '') return;
+  page.toast({ msg: String(msg), duration: 2000, location: 'bottom' });
+}
+
 /** Asks "提示" with "确定"/"取消"; `action` runs only after "确定". */
 export async function confirmFor(page: PageApi, msg: string, action: () => void): Promise<void> {
   const button = await page.confirm({ title: '提示', msg, buttons: ['确定', '取消'] });

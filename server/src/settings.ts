@@ -35,6 +35,10 @@ export interface Settings {
   mapKeyIos: string;
   /** tile address template for the map, such as https://tiles.example/{z}/{x}/{y}.png; empty: offline base */
   mapTileUrl: string;
+  /** the phone map application's marker link ("到这去"), to which the position and name are added */
+  mapNavUrl: string;
+  /** centre of the park map, "longitude,latitude" */
+  mapCenter: string;
   /** SMTP address (smtp://user:pass@host:port) for e-mail codes; empty: outbox only */
   smtpUrl: string;
   smtpFrom: string;
@@ -105,6 +109,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     mapKeyAndroid: text(env, 'MAP_KEY_ANDROID', ''),
     mapKeyIos: text(env, 'MAP_KEY_IOS', ''),
     mapTileUrl: text(env, 'MAP_TILE_URL', ''),
+    mapNavUrl: text(env, 'MAP_NAV_URL', 'https://api.map.baidu.com/marker?coord_type=wgs84&output=html'),
+    mapCenter: text(env, 'MAP_CENTER', '120.2105,30.2452'),
     smtpUrl: text(env, 'SMTP_URL', ''),
     smtpFrom: text(env, 'SMTP_FROM', '远澜计划 <no-reply@yuanlan.example>'),
     smsGatewayUrl: text(env, 'SMS_GATEWAY_URL', ''),

@@ -12,6 +12,7 @@ import type { ListingsTables } from './listings/tables.ts';
 import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
+import type { MapTables } from './map/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -28,4 +29,5 @@ export interface Database
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,
-    ListingsTables {}
+    ListingsTables,
+    MapTables {}

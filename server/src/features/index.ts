@@ -15,6 +15,7 @@ import { feature as rate } from './rate/index.ts';
 import { feature as verifycode } from './verifycode/index.ts';
 import { feature as captcha } from './captcha/index.ts';
 import { feature as register } from './register/index.ts';
+import { feature as map } from './map/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -32,4 +33,5 @@ export const features: Feature[] = [
   verifycode,
   captcha,
   register,
+  map,
 ];

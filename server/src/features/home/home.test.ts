@@ -170,6 +170,10 @@ describe('/index/config/', () => {
       financeUrl: `http://${t.settings.financeHost}:16619/jssdk/H5MerchantAuthSDKServlet/${t.settings.financeMerchantId}`,
       captchaId: t.settings.captchaId,
       mapTileUrl: t.settings.mapTileUrl,
+      mapKeyAndroid: t.settings.mapKeyAndroid,
+      mapKeyIos: t.settings.mapKeyIos,
+      mapNavUrl: t.settings.mapNavUrl,
+      mapCenter: t.settings.mapCenter,
     });
   });
 });

@@ -40,5 +40,9 @@ export function clientConfig(settings: Settings): IndexConfigData {
     financeUrl: `http://${settings.financeHost}:16619/jssdk/H5MerchantAuthSDKServlet/${encodeURIComponent(settings.financeMerchantId)}`,
     captchaId: settings.captchaId,
     mapTileUrl: settings.mapTileUrl,
+    mapKeyAndroid: settings.mapKeyAndroid,
+    mapKeyIos: settings.mapKeyIos,
+    mapNavUrl: settings.mapNavUrl,
+    mapCenter: settings.mapCenter,
   };
 }
