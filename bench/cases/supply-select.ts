@@ -128,5 +128,22 @@ export async function run(ctx: BenchContext): Promise<void> {
       `${label}: ${Math.round(row.service.requestsPerSecond)} req/s against ${Math.round(row.raw.requestsPerSecond)} ` +
         `(ratio ${row.ratio.toFixed(3)}), p99 ${row.service.latencyMs.p99} ms (median of ${ctx.trials})`,
     );
+    // the same page with a field that changes nothing but the cache key: every answer is made afresh
+    // (where the service keeps answers), the cost of a miss
+    const misses = await ctx.measure(
+      service.url,
+      { path: '/service/supply/select/' },
+      {
+        trials: ctx.trials,
+        variants: Array.from({ length: 50_000 }, (_, i) => ({ form: { ...form(cp), pageCount: String(i + 1) } })),
+      },
+    );
+    ctx.report({
+      name: `${label}, never the same request twice`,
+      value: `${misses.requestsPerSecond.toFixed(0)} req/s`,
+      note:
+        `ratio ${(misses.requestsPerSecond / row.raw.requestsPerSecond).toFixed(3)} against the raw copy, ` +
+        `p99 ${misses.latencyMs.p99} ms (${misses.range?.p99.join('–')}), median of ${ctx.trials}`,
+    });
   }
 }
