@@ -8,7 +8,14 @@ import { openDatabase, type DatabaseHandle } from '../db/index.ts';
 import type { Database } from '../features/database.ts';
 import { migrateToLatest } from '../features/setup.ts';
 import { loadSettings } from '../settings.ts';
-import { AdminError, addMember, approveAllPending, approveListing, pendingListings } from './commands.ts';
+import {
+  AdminError,
+  addMember,
+  approveAllPending,
+  approveListing,
+  pendingListings,
+  rejectListing,
+} from './commands.ts';
 import { setDescription } from './content.ts';
 
 export const USAGE = `usage: npm run admin -- <command> [options]
@@ -19,7 +26,9 @@ export const USAGE = `usage: npm run admin -- <command> [options]
       lists the listings awaiting review
   approve --kind offering|demand|job --id N
   approve --all-pending
-      approves one listing, or every pending listing
+      approves one listing (or its pending edit), or every pending listing
+  reject --kind offering|demand|job --id N --reason TEXT
+      refuses one pending listing (or its pending edit); its member reads the reason
   set-description --offering ID
   set-description --institution USERNAME
       replaces an offering's description or the introduction of a member's institution with the rich
@@ -124,7 +133,7 @@ export async function runCommand(handle: DatabaseHandle<Database>, argv: string[
       parseArgs({ args: rest, options: {} });
       const pending = await pendingListings(handle.db);
       if (pending.length === 0) out('nothing awaits review');
-      for (const item of pending) out(`${item.kind}\t${item.id}\t${item.title}`);
+      for (const item of pending) out(`${item.kind}\t${item.id}\t${item.title}${item.edit ? '\t(edit)' : ''}`);
       return 0;
     }
     if (command === 'approve') {
@@ -151,6 +160,19 @@ export async function runCommand(handle: DatabaseHandle<Database>, argv: string[
       const id = integerOption(required(values.id, 'id'), 'id') as number;
       if (!(await approveListing(handle.db, kind, id))) throw new AdminError(`there is no ${kind} with id ${id}`);
       out(`${kind} ${id} approved`);
+      return 0;
+    }
+    if (command === 'reject') {
+      const { values } = parseArgs({
+        args: rest,
+        options: { kind: { type: 'string' }, id: { type: 'string' }, reason: { type: 'string' } },
+      });
+      const kind = required(values.kind, 'kind');
+      const id = integerOption(required(values.id, 'id'), 'id') as number;
+      const reason = required(values.reason, 'reason');
+      if (!(await rejectListing(handle.db, kind, id, reason)))
+        throw new AdminError(`there is no ${kind} with id ${id}`);
+      out(`${kind} ${id} rejected`);
       return 0;
     }
     if (command === 'set-description') {

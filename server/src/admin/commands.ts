@@ -3,12 +3,15 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../features/database.ts';
 import { formatTime } from '../db/time.ts';
 import { hashPassword } from '../http/passwords.ts';
+import * as review from '../features/member-listings/index.ts';
 import * as repo from './repository.ts';
 import { bumpListingsVersion } from '../features/listings/index.ts';
 
 /** Listing kinds the review knows by name; any other table with a `reviewState` column counts too. */
 const KNOWN_LISTINGS: Record<string, string> = { offering: 'offerings', demand: 'demands', job: 'jobs' };
 const TITLE_COLUMNS = ['title', 'name', 'jobName'];
+/** Tables of the review itself, not listings: pending edits of public listings. */
+const REVIEW_TABLES = new Set(['listing_revisions']);
 
 export class AdminError extends Error {}
 
@@ -23,7 +26,7 @@ export async function listingTables(db: Kysely<Database>): Promise<ListingTable[
   const found: ListingTable[] = [];
   for (const table of await repo.tableColumns(db)) {
     const columns = table.columns;
-    if (!columns.includes('reviewState')) continue;
+    if (!columns.includes('reviewState') || REVIEW_TABLES.has(table.name)) continue;
     const known = Object.entries(KNOWN_LISTINGS).find(([, name]) => name === table.name);
     const kind = known ? known[0] : table.name.replace(/s$/, '');
     found.push({ kind, table: table.name, titleColumn: TITLE_COLUMNS.find((c) => columns.includes(c)) });
@@ -50,11 +53,24 @@ export interface PendingListing {
   kind: string;
   id: number;
   title: string;
+  /** an edit of a public listing, which stays public as it was until the edit is approved */
+  edit?: true;
+}
+
+/**
+ * Whether the database carries the members' review (pending edits, notices): then offerings, demands and
+ * jobs are reviewed by the member-listings family; other listing tables by their review state alone.
+ */
+async function hasMemberReview(db: Kysely<Database>): Promise<boolean> {
+  return (await repo.tableColumns(db)).some((t) => REVIEW_TABLES.has(t.name));
 }
 
 export async function pendingListings(db: Kysely<Database>): Promise<PendingListing[]> {
   const pending: PendingListing[] = [];
+  const reviewed = await hasMemberReview(db);
+  if (reviewed) pending.push(...(await review.pendingItems(db)));
   for (const { kind, table, titleColumn } of await listingTables(db)) {
+    if (reviewed && review.isReviewKind(kind)) continue;
     for (const row of await repo.pendingRows(db, table)) {
       pending.push({ kind, id: Number(row.id), title: titleColumn ? String(row[titleColumn] ?? '') : '' });
     }
@@ -62,9 +78,14 @@ export async function pendingListings(db: Kysely<Database>): Promise<PendingList
   return pending;
 }
 
-/** Approves one pending (or rejected) listing; false when there is no such listing. */
+/** Approves one pending (or rejected) listing, or the pending edit of a public one; false when there is no such listing. */
 export async function approveListing(db: Kysely<Database>, kind: string, id: number): Promise<boolean> {
   const { table } = await tableOfKind(db, kind);
+  if (review.isReviewKind(kind) && (await hasMemberReview(db))) {
+    const outcome = await review.approve(db, kind, id);
+    if (outcome === 'not-pending') throw new AdminError(`${kind} ${id} does not await review`);
+    return outcome === 'approved' || outcome === 'edit-approved';
+  }
   return db.transaction().execute(async (trx) => {
     const changed = (await repo.approve(trx, table, id)) > 0;
     if (changed) await bumpListingsVersion(trx);
@@ -72,12 +93,33 @@ export async function approveListing(db: Kysely<Database>, kind: string, id: num
   });
 }
 
-/** Approves every pending listing of every kind, in one transaction; returns how many per kind. */
+/**
+ * Refuses one pending listing (or the pending edit of a public one) with the reason its member reads;
+ * false when there is no such listing.
+ */
+export async function rejectListing(db: Kysely<Database>, kind: string, id: number, reason: string): Promise<boolean> {
+  const { table } = await tableOfKind(db, kind);
+  const text = reason.trim();
+  if (!text) throw new AdminError('--reason must not be empty');
+  if ([...text].length > 500) throw new AdminError('--reason must be at most 500 characters');
+  if (review.isReviewKind(kind) && (await hasMemberReview(db))) {
+    const outcome = await review.reject(db, kind, id, text);
+    if (outcome === 'not-pending') throw new AdminError(`${kind} ${id} does not await review`);
+    return outcome === 'rejected' || outcome === 'edit-rejected';
+  }
+  return (await repo.reject(db, table, id)) > 0;
+}
+
+/** Approves every pending listing of every kind; returns how many per kind. */
 export async function approveAllPending(db: Kysely<Database>): Promise<Record<string, number>> {
   const tables = await listingTables(db);
+  const reviewed = await hasMemberReview(db);
+  const counts: Record<string, number> = reviewed ? { ...(await review.approveAll(db)) } : {};
   return db.transaction().execute(async (trx) => {
-    const counts: Record<string, number> = {};
-    for (const { kind, table } of tables) counts[kind] = await repo.approvePending(trx, table);
+    for (const { kind, table } of tables) {
+      if (reviewed && review.isReviewKind(kind)) continue;
+      counts[kind] = await repo.approvePending(trx, table);
+    }
     await bumpListingsVersion(trx);
     return counts;
   });

@@ -30,6 +30,17 @@ export async function approve(db: Db, table: string, id: number): Promise<number
   return Number(result.numUpdatedRows);
 }
 
+/** Refuses the row if it awaits review; answers how many rows changed. */
+export async function reject(db: Db, table: string, id: number): Promise<number> {
+  const result = await loose(db)
+    .updateTable(table)
+    .set({ reviewState: 'rejected' })
+    .where('id', '=', id)
+    .where('reviewState', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** Approves every pending row of the table; answers how many. */
 export async function approvePending(db: Db, table: string): Promise<number> {
   const result = await loose(db)

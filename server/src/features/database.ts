@@ -9,6 +9,7 @@ import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
 import type { ListingsTables } from './listings/tables.ts';
+import type { MemberListingTables } from './member-listings/tables.ts';
 import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
@@ -26,6 +27,7 @@ export interface Database
     JobTables,
     MarketTables,
     OrderTables,
+    MemberListingTables,
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,

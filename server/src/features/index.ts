@@ -12,6 +12,8 @@ import { feature as job } from './job/index.ts';
 import { feature as market } from './market/index.ts';
 import { feature as order } from './order/index.ts';
 import { feature as rate } from './rate/index.ts';
+import { feature as memberListings } from './member-listings/index.ts';
+import { feature as memberJobs } from './member-jobs/index.ts';
 import { feature as verifycode } from './verifycode/index.ts';
 import { feature as captcha } from './captcha/index.ts';
 import { feature as register } from './register/index.ts';
@@ -30,6 +32,8 @@ export const features: Feature[] = [
   market,
   order,
   rate,
+  memberListings,
+  memberJobs,
   verifycode,
   captcha,
   register,

@@ -13,20 +13,20 @@ export const CHECK_EVERY_MS = 900;
 /** how long a raised version not yet seen (a transaction still running, or rolled back) forces re-reads */
 const PENDING_MS = 5_000;
 
-/** the highest version this process raised, until the database shows it */
-let raised = { version: -1, at: 0 };
+/** listing writes of this process so far, and when the last one was */
+let raised = { count: 0, at: 0 };
 
 /**
  * Raises the listings version inside the caller's transaction `trx`. Call it from every write that
  * changes what a public list or detail shows.
  */
 export async function bumpListingsVersion(trx: Db): Promise<void> {
-  const version = await raiseListingsVersion(trx);
-  if (version > raised.version) raised = { version, at: Date.now() };
+  await raiseListingsVersion(trx);
+  raised = { count: raised.count + 1, at: Date.now() };
 }
 
-/** the highest version this process raised (changes whenever this process writes a listing) */
-export const raisedHere = () => raised.version;
+/** changes whenever this process writes a listing */
+export const raisedHere = () => raised.count;
 
 export interface ListingsVersion {
   /** the version now, read from the database at most once per CHECK_EVERY_MS unless this process wrote */
@@ -37,13 +37,18 @@ export function listingsVersion(db: Db, now: () => number = Date.now): ListingsV
   let known = -1;
   let readAt = -Infinity;
   let reading: Promise<number> | undefined;
+  // after a write of this process: the version known then, re-read on every request until the
+  // database shows a newer one (the write committed) or PENDING_MS passed (it rolled back)
+  let seenWrites = raised.count;
+  let pending: { since: number; baseline: number } | undefined;
   const read = () =>
     (reading ??= (async () => {
       const started = now();
       try {
         const version = await readListingsVersion(db);
-        if (version > known || started > readAt) known = Math.max(known, version);
+        known = Math.max(known, version);
         readAt = Math.max(readAt, started);
+        if (pending && known > pending.baseline) pending = undefined;
         return known;
       } finally {
         reading = undefined;
@@ -52,8 +57,12 @@ export function listingsVersion(db: Db, now: () => number = Date.now): ListingsV
   return {
     async current() {
       const t = now();
-      const waitingForOwnWrite = raised.version > known && t - raised.at < PENDING_MS;
-      if (known < 0 || waitingForOwnWrite || t - readAt >= CHECK_EVERY_MS) return read();
+      if (raised.count !== seenWrites) {
+        seenWrites = raised.count;
+        pending = { since: raised.at, baseline: pending?.baseline ?? known };
+      }
+      if (pending && t - pending.since >= PENDING_MS) pending = undefined;
+      if (known < 0 || pending || t - readAt >= CHECK_EVERY_MS) return read();
       return known;
     },
   };

@@ -3,8 +3,8 @@ import type { DemandKind, OfferingKind } from '../../../../contract/market.ts';
 
 export type { DemandKind, OfferingKind } from '../../../../contract/market.ts';
 
-/** Review state of a listing: only approved listings are public. */
-export type ReviewState = 'pending' | 'approved' | 'rejected';
+/** Review state of a listing: only approved listings are public; `deleted` ones were withdrawn by their owner. */
+export type ReviewState = 'pending' | 'approved' | 'rejected' | 'deleted';
 
 /**
  * Every offering of the three kinds. Purchase, consultation and rating requests carry only a `supplyId`,
