@@ -56,4 +56,5 @@ export const RegisterIndexSchema = Type.Object({
   branch: Type.Array(Type.Object({ branchId: Type.Integer(), name: Type.String() })),
   companyType: Type.Array(KindSchema),
   institutionType: Type.Array(KindSchema),
+  incubatorType: Type.Array(KindSchema),
 });

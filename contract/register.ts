@@ -17,6 +17,8 @@ export interface RegisterIndexData {
   branch: { branchId: number; name: string }[];
   companyType: RegisterKind[];
   institutionType: RegisterKind[];
+  /** 类型 of the profile forms: the institution kinds */
+  incubatorType: RegisterKind[];
 }
 
 export type RegisterStep1Fields = FormFields<RegisterStep1Body>;

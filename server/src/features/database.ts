@@ -14,6 +14,7 @@ import type { VerifyCodeTables } from './verifycode/tables.ts';
 import type { CaptchaTables } from './captcha/tables.ts';
 import type { RegisterTables } from './register/tables.ts';
 import type { MapTables } from './map/tables.ts';
+import type { MemberProfileTables } from './member-profile/tables.ts';
 
 /** Every table of the service, for Kysely. */
 export interface Database
@@ -32,4 +33,5 @@ export interface Database
     CaptchaTables,
     RegisterTables,
     ListingsTables,
-    MapTables {}
+    MapTables,
+    MemberProfileTables {}

@@ -18,6 +18,7 @@ import { feature as verifycode } from './verifycode/index.ts';
 import { feature as captcha } from './captcha/index.ts';
 import { feature as register } from './register/index.ts';
 import { feature as map } from './map/index.ts';
+import { feature as memberProfile } from './member-profile/index.ts';
 
 export const features: Feature[] = [
   coreFeature,
@@ -38,4 +39,5 @@ export const features: Feature[] = [
   captcha,
   register,
   map,
+  memberProfile,
 ];

@@ -72,6 +72,7 @@ export async function registerChoices(db: Kysely<Database>): Promise<Envelope<Re
     branch: branches.map((b) => ({ branchId: b.id, name: b.name })),
     companyType: companyTypes.map((k) => ({ typeId: k.id, name: k.name })),
     institutionType: institutionTypes.map((k) => ({ typeId: k.id, name: k.name })),
+    incubatorType: institutionTypes.map((k) => ({ typeId: k.id, name: k.name })),
   });
 }
 
