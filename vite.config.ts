@@ -5,6 +5,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { pwaPlugin } from './scripts/pwa-plugin.ts';
+import { precompress } from './scripts/precompress.ts';
+import { firstScreen } from './scripts/first-screen.ts';
 
 /**
  * The web site's map page (client/web_map) is built on its own, into web_map/ of the client's output, once
@@ -42,6 +44,10 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
     // the service worker of the installable app (sw.js)
     pwaPlugin(),
+    // the start page, the main shell and the home frame: what the first screen needs
+    firstScreen(['pages/index.vue', 'pages/main.vue', 'pages/home/index_frm.vue']),
+    // brotli and gzip copies of the output, served by accept-encoding
+    precompress(),
   ],
   build: {
     outDir: '../dist/client',

@@ -63,7 +63,7 @@ describe('raw copy', () => {
       expect(copy.status).toBe(real.status);
       expect(copy.body.equals(real.body)).toBe(true);
       expect(copy.headers['content-type']).toBe(real.headers['content-type']);
-      const load = await measure(raw.url, request, { durationSeconds: 1, connections: 2 });
+      const load = await measure(raw.url, request, { durationSeconds: 1, connections: 2, warmupSeconds: 0 });
       expect(load.errors).toBe(0);
       expect(load.non2xx).toBe(0);
       expect(load.requestsPerSecond).toBeGreaterThan(0);

@@ -1,4 +1,7 @@
-// `npm run bench [-- --path /branch/select/ --duration 5 --connections 50 --no-build --no-cases --only <case>]`
+// `npm run bench [-- --path /branch/select/ --duration 8 --connections 100 --trials 3 --no-build --no-cases --only <case>]`
+// The service, the raw node:http copy and the load generator each run in a process of their own; every
+// measurement warms up for a second, and the service and its raw copy are measured in interleaved trials
+// (service, raw, service, raw, …): the table shows the median with the lowest and highest trial.
 // 1. the service (demo data on a fresh SQLite) against a raw node:http server answering the same bytes;
 // 2. the gzip weight of the JavaScript and CSS the start page loads;
 // 3. every case in bench/cases/*.ts (see bench/types.ts).
@@ -8,22 +11,24 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildClient, firstScreenWeight, startPageWeight } from './bundle.ts';
-import { measure, startRawCopy, startService } from './harness.ts';
+import { callApi, LOAD_PROCESSES, measure, startRawCopy, startService, summarise } from './harness.ts';
 import type { BenchContext, BenchRequest, Comparison, RunningService, Throughput } from './types.ts';
 
 const { values } = parseArgs({
   options: {
     path: { type: 'string' },
-    duration: { type: 'string', default: '5' },
-    connections: { type: 'string', default: '50' },
+    duration: { type: 'string', default: '8' },
+    connections: { type: 'string', default: '100' },
+    trials: { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
     'no-cases': { type: 'boolean', default: false },
     only: { type: 'string' },
   },
 });
 
-const durationSeconds = Math.max(1, Number(values.duration) || 5);
-const connections = Math.max(1, Number(values.connections) || 50);
+const durationSeconds = Math.max(1, Number(values.duration) || 8);
+const connections = Math.max(1, Number(values.connections) || 100);
+const trials = Math.max(1, Number(values.trials) || 3);
 
 const comparisons: (
   Comparison | { name: string; service: Partial<Throughput>; raw: Partial<Throughput>; ratio: number }
@@ -37,10 +42,16 @@ const sharedService = async () => (shared ??= await startService());
 async function compare(name: string, request: BenchRequest, service: RunningService): Promise<Comparison> {
   const raw = await startRawCopy(service, request);
   try {
-    log(`measuring ${name}: service…`);
-    const serviceResult = await measure(service.url, request, { durationSeconds, connections });
-    log(`measuring ${name}: raw node:http…`);
-    const rawResult = await measure(raw.url, request, { durationSeconds, connections });
+    const serviceTrials: Throughput[] = [];
+    const rawTrials: Throughput[] = [];
+    for (let trial = 1; trial <= trials; trial++) {
+      log(`measuring ${name}: service, trial ${trial} of ${trials}…`);
+      serviceTrials.push(await measure(service.url, request, { durationSeconds, connections }));
+      log(`measuring ${name}: raw node:http, trial ${trial} of ${trials}…`);
+      rawTrials.push(await measure(raw.url, request, { durationSeconds, connections }));
+    }
+    const serviceResult = summarise(serviceTrials);
+    const rawResult = summarise(rawTrials);
     const row: Comparison = {
       name,
       service: serviceResult,
@@ -57,8 +68,7 @@ async function compare(name: string, request: BenchRequest, service: RunningServ
 
 /** The API path to compare: the branch list when the service has it, else the not-found envelope. */
 async function defaultPath(service: RunningService): Promise<string> {
-  const response = await service.app.inject({ method: 'POST', url: '/api/v2/branch/select/' });
-  const body = JSON.parse(response.payload) as { memo?: string };
+  const body = await callApi(service, { path: '/branch/select/' });
   return body.memo === '接口不存在' ? '/bench/not-found/' : '/branch/select/';
 }
 
@@ -128,13 +138,20 @@ async function cases() {
     const ctx: BenchContext = {
       durationSeconds,
       connections,
+      trials,
       async startService(options) {
         const service = await startService(options);
         started.push(service);
         return service;
       },
       startRawCopy,
-      measure: (url, request) => measure(url, request, { durationSeconds, connections }),
+      async measure(url, request, options) {
+        const runs: Throughput[] = [];
+        for (let trial = 1; trial <= (options?.trials ?? 1); trial++)
+          runs.push(await measure(url, request, { durationSeconds, connections, ...options }));
+        const acknowledgedWithWarmup = runs.reduce((sum, run) => sum + (run.acknowledgedWithWarmup ?? 0), 0);
+        return { ...summarise(runs), acknowledgedWithWarmup };
+      },
       async compare(name, request, options) {
         return compare(`${caseName}: ${name}`, request, options?.service ?? (await sharedService()));
       },
@@ -180,18 +197,36 @@ try {
   await shared?.close();
 }
 
-console.log(`\nThroughput (${durationSeconds} s each, ${connections} connections, loopback; latency in ms)\n`);
+const range = (value: [number, number] | undefined) => (value ? `${num(value[0])}–${num(value[1])}` : '–');
+
+console.log(
+  `\nThroughput (${durationSeconds} s each after 1 s of warm-up, ${connections} connections, median of ${trials} ` +
+    `interleaved trials with min–max, load from ${LOAD_PROCESSES} autocannon processes, loopback, log level info; ` +
+    `latency in ms, p99 the worst of the load processes)\n`,
+);
 console.log(
   table(
-    ['request', 'service req/s', 'raw req/s', 'service/raw', 'p50', 'p97.5', 'p99', 'raw p99', 'errors'],
+    [
+      'request',
+      'service req/s',
+      '(min–max)',
+      'raw req/s',
+      'service/raw',
+      'p50',
+      'p99',
+      '(min–max)',
+      'raw p99',
+      'errors',
+    ],
     comparisons.map((row) => [
       row.name,
       num(row.service.requestsPerSecond),
+      range(row.service.range?.rps),
       num(row.raw.requestsPerSecond),
       num(row.ratio, 3),
       num(row.service.latencyMs?.p50),
-      num(row.service.latencyMs?.p97_5),
       num(row.service.latencyMs?.p99),
+      range(row.service.range?.p99),
       num(row.raw.latencyMs?.p99),
       row.service.errors === undefined ? '–' : String(row.service.errors + (row.service.non2xx ?? 0)),
     ]),

@@ -10,9 +10,7 @@
 //     const service = await ctx.startService();
 //     await ctx.compare('supply list p1', { path: '/service/supply/select/', form: { typeId: '10', cp: '1' } }, { service });
 //   }
-import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
-import type { Database } from '../server/src/features/database.ts';
+import type { MeasureOptions } from './harness.ts';
 import type { Settings } from '../server/src/settings.ts';
 
 /** One request to measure; `path` is an API path such as `/branch/select/` (or a full path from `/`). */
@@ -27,10 +25,12 @@ export interface BenchRequest {
 export interface RunningService {
   /** `http://127.0.0.1:<port>` */
   url: string;
-  app: FastifyInstance;
-  db: Kysely<Database>;
+  /** the settings the service process runs with (its `databaseUrl` may be opened alongside) */
   settings: Settings;
+  pid: number;
   close(): Promise<void>;
+  /** kill -9 */
+  kill(): Promise<void>;
 }
 
 export interface RawServer {
@@ -45,6 +45,15 @@ export interface Throughput {
   errors: number;
   /** answers with a status other than 2xx */
   non2xx: number;
+  /** requests answered in the measured run */
+  total?: number;
+  /** answers whose envelope said `code: 0` (when counted), in the measured run and with the warm-up */
+  acknowledged?: number;
+  acknowledgedWithWarmup?: number;
+  /** answers "系统繁忙…" (when counted), in the measured run */
+  busy?: number;
+  /** lowest and highest of the trials */
+  range?: { rps: [number, number]; p99: [number, number] };
 }
 
 export interface Comparison {
@@ -63,19 +72,26 @@ export interface StartServiceOptions {
   /** fill an empty database with the demo data (default true) */
   seedDemo?: boolean;
   settings?: Partial<Settings>;
+  /** extra environment of the service process (such as WORKERS) */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface BenchContext {
   /** seconds each measurement runs */
   durationSeconds: number;
   connections: number;
+  trials: number;
   /** the real service listening on 127.0.0.1 on a free port */
   startService(options?: StartServiceOptions): Promise<RunningService>;
   /** a raw node:http server that answers every request with the bytes the service gave for `request` */
   startRawCopy(service: RunningService, request: BenchRequest): Promise<RawServer>;
-  /** load on one address with autocannon */
-  measure(url: string, request: BenchRequest): Promise<Throughput>;
-  /** the service against its raw copy for one request; the result is a row of the final table */
+  /** load on one address with autocannon (warm-up, then one run; `trials` of them, median with range) */
+  measure(
+    url: string,
+    request: BenchRequest,
+    options?: Partial<MeasureOptions> & { trials?: number },
+  ): Promise<Throughput>;
+  /** the service against its raw copy for one request, trials interleaved; a row of the final table */
   compare(name: string, request: BenchRequest, options?: { service?: RunningService }): Promise<Comparison>;
   report(row: { name: string; value: string; note?: string }): void;
   log(message: string): void;

@@ -201,8 +201,17 @@ export class Frames {
     group.items.forEach((item, i) => item.box.classList.toggle('yl-hidden', i !== index));
     const item = group.items[index];
     if (reload && item.slot) this.shell.mounting.remount(item.slot);
-    for (let i = index; i <= Math.min(group.items.length - 1, index + group.preload); i++) {
-      this.ensureGroupItem(win, group, group.items[i]);
+    this.ensureGroupItem(win, group, item);
+    // the frames after it load once the shown one has painted and the page is idle, so that their
+    // chunks and first requests do not compete with the frame the person is looking at
+    const last = Math.min(group.items.length - 1, index + group.preload);
+    if (last > index) {
+      void this.shell.track(
+        afterPaintWhenIdle().then(() => {
+          if (group.closed || win.closed) return;
+          for (let i = index + 1; i <= last; i++) this.ensureGroupItem(win, group, group.items[i]);
+        }),
+      );
     }
     if (changed && group.onChange) {
       try {
@@ -232,4 +241,14 @@ export class Frames {
       }),
     );
   }
+}
+
+/** resolves after the next frame has been drawn and the main thread is idle (at most ~1 s later) */
+function afterPaintWhenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+      else setTimeout(resolve, 50);
+    });
+  });
 }

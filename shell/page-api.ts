@@ -113,11 +113,12 @@ export function makePageApi(shell: ShellContext, inst: PageInstance, pageParam: 
     sendEvent: (name, extra) => {
       if (!live()) return;
       const payload = { ...(extra ?? {}) };
+      // delivered after the sender's own code, in the same task: no timer hop before the listeners run
       shell.eventsInFlight++;
-      setTimeout(() => {
+      queueMicrotask(() => {
         shell.eventsInFlight--;
         if (!shell.stopped) mounting.deliver(name, payload);
-      }, 0);
+      });
     },
     addEventListener: (name, handler, options) => {
       if (!live()) return () => undefined;

@@ -133,13 +133,12 @@ async function searches(ctx: BenchContext, label: string, service: RunningServic
   ] as const;
   for (const [name, listPath, keyword, branch] of cases) {
     const form = { cp: '1', pageCount: '0', keyword, branchId: branch, token: '' };
-    const probe = await service.app.inject({
+    const probe = await fetch(`${service.url}${API_PREFIX}${listPath}`, {
       method: 'POST',
-      url: `${API_PREFIX}${listPath}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(form).toString(),
+      body: new URLSearchParams(form).toString(),
     });
-    const answer = JSON.parse(probe.payload) as { code: number; data: { pagination: { rowCount?: number } } };
+    const answer = JSON.parse(await probe.text()) as { code: number; data: { pagination: { rowCount?: number } } };
     if (answer.code !== 0) throw new Error(`${label} ${name}: the search found nothing`);
     const row = await ctx.compare(`${label} keyword ${name}`, { path: listPath, form }, { service });
     ctx.log(

@@ -5,7 +5,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { API_PREFIX } from '../../contract/envelope.ts';
 import { openDatabase } from '../../server/src/db/index.ts';
 import type { Database } from '../../server/src/features/database.ts';
 import { migrateToLatest } from '../../server/src/features/setup.ts';
@@ -13,6 +12,7 @@ import { formatTime } from '../../server/src/db/time.ts';
 import { SEARCH_TOKENS_FUNCTION, sqliteSearchTokens } from '../../server/src/db/search-text.ts';
 import { features } from '../../server/src/features/index.ts';
 import { PAGE_SIZE } from '../../server/src/db/paging.ts';
+import { callApi } from '../harness.ts';
 import type { BenchContext } from '../types.ts';
 
 const OFFERINGS = 100_000;
@@ -44,20 +44,29 @@ export function fill(file: string, offerings: number, branches: number): void {
        values (?, ?, ?, '', '', '', 4, '', ?)`,
     );
     const owners: Record<1 | 2, number[]> = { 1: [], 2: [] };
+    const names = new Map<number, string>();
     for (let i = 0; i < 400; i++) {
       const type: 1 | 2 = i % 2 === 0 ? 2 : 1;
       const branchId = (i % branches) + 1;
       const id = Number(
         member.run(type, type === 2 ? 4 : null, `bench_${i}`, `成员${i}`, branchId, now).lastInsertRowid,
       );
-      if (type === 2) institution.run(id, branchId, `机构${i}`, now);
-      else company.run(id, branchId, `企业${i}`, now);
+      const organisation = type === 2 ? `机构${i}` : `企业${i}`;
+      if (type === 2) institution.run(id, branchId, organisation, now);
+      else company.run(id, branchId, organisation, now);
+      names.set(id, organisation);
       owners[type].push(id);
     }
+    // the owner's name stored on the offering where the schema has the column
+    const stored = (db.prepare(`select name from pragma_table_info('offerings')`).all() as { name: string }[]).some(
+      (column) => column.name === 'ownerName',
+    );
     const offering = db.prepare(
       `insert into offerings (kind, "memberId", "branchId", title, icon, price, description, "reviewState", recommend,
-         "insertTime", "updateTime", "industryId", "typeId", "topTypeId", district, star, "visitCount", "expireDate")
-       values (?, ?, ?, ?, '/image/demo/market/service-1.svg', '2800', '<p>描述</p>', ?, 0, ?, ?, ?, ?, ?, '', 0, 0, '')`,
+         "insertTime", "updateTime", "industryId", "typeId", "topTypeId", district, star, "visitCount", "expireDate"
+         ${stored ? ', "ownerName"' : ''})
+       values (?, ?, ?, ?, '/image/demo/market/service-1.svg', '2800', '<p>描述</p>', ?, 0, ?, ?, ?, ?, ?, '', 0, 0, ''
+         ${stored ? ', ?' : ''})`,
     );
     const start = Date.UTC(2026, 0, 1);
     for (let i = 0; i < offerings; i++) {
@@ -81,6 +90,7 @@ export function fill(file: string, offerings: number, branches: number): void {
         10 + (i % 11),
         typeId,
         kind === 'service' ? top : null,
+        ...(stored ? [names.get(ownerId) ?? ''] : []),
       );
     }
   })();
@@ -105,16 +115,10 @@ export async function run(ctx: BenchContext): Promise<void> {
 
   const service = await ctx.startService({ databaseUrl: file, seedDemo: false });
   const form = (cp: number) => ({ cp: String(cp), pageCount: '0', typeId: '10', branchId: '3', token: '' });
-  const probe = await service.app.inject({
-    method: 'POST',
-    url: `${API_PREFIX}/service/supply/select/`,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form(1)).toString(),
+  const answer = await callApi<{ list: unknown[]; pagination: { pageCount: number } }>(service, {
+    path: '/service/supply/select/',
+    form: form(1),
   });
-  const answer = JSON.parse(probe.payload) as {
-    code: number;
-    data: { list: unknown[]; pagination: { pageCount: number } };
-  };
   if (answer.code !== 0 || answer.data.list.length !== PAGE_SIZE) throw new Error('the service list answered no page');
   const pageCount = answer.data.pagination.pageCount;
   const deep = Math.max(1, pageCount - 2);
@@ -125,7 +129,24 @@ export async function run(ctx: BenchContext): Promise<void> {
     const row = await ctx.compare(label, { path: '/service/supply/select/', form: form(cp) }, { service });
     ctx.log(
       `${label}: ${Math.round(row.service.requestsPerSecond)} req/s against ${Math.round(row.raw.requestsPerSecond)} ` +
-        `(ratio ${row.ratio.toFixed(3)}), p99 ${row.service.latencyMs.p99} ms`,
+        `(ratio ${row.ratio.toFixed(3)}), p99 ${row.service.latencyMs.p99} ms (median of ${ctx.trials})`,
     );
+    // the same page with a field that changes nothing but the cache key: every answer is made afresh
+    // (where the service keeps answers), the cost of a miss
+    const misses = await ctx.measure(
+      service.url,
+      { path: '/service/supply/select/' },
+      {
+        trials: ctx.trials,
+        variants: Array.from({ length: 50_000 }, (_, i) => ({ form: { ...form(cp), pageCount: String(i + 1) } })),
+      },
+    );
+    ctx.report({
+      name: `${label}, never the same request twice`,
+      value: `${misses.requestsPerSecond.toFixed(0)} req/s`,
+      note:
+        `ratio ${(misses.requestsPerSecond / row.raw.requestsPerSecond).toFixed(3)} against the raw copy, ` +
+        `p99 ${misses.latencyMs.p99} ms (${misses.range?.p99.join('–')}), median of ${ctx.trials}`,
+    });
   }
 }

@@ -84,6 +84,39 @@ async function exchange<T>(
  * object is left as it was); the handler gets the whole envelope, typed by the endpoint, except for an
  * expired session (`code` 10) and when no answer came.
  */
+function sentFields(fields: Fields | undefined | null): Fields {
+  const branch = getTheBranch();
+  return { ...fields, token: getTheToken(), branchId: branch === '' ? '' : (branch.id ?? '') };
+}
+
+/** requests sent before the screen that needs them mounted, by endpoint and fields as sent */
+const early = new Map<string, { at: number; outcome: Promise<Outcome<unknown>> }>();
+const EARLY_KEEP_MS = 10_000;
+const earlyKey = (path: string, sent: Fields) => `${path}?${formBody(sent).toString()}`;
+
+/**
+ * Sends the ordinary request of an endpoint at once (the start page's first request, while the screens
+ * that show it still load); the first `doPost` of the same endpoint and fields within a few seconds takes
+ * this answer instead of asking again. Resolves with the envelope, or undefined when none came.
+ */
+export function requestEarly<E extends AnyEndpoint>(
+  endpoint: E,
+  fields: FieldsOf<E> | undefined | null,
+): Promise<Envelope<DataOf<E>> | undefined> {
+  const sent = sentFields(fields as Fields | null | undefined);
+  const outcome = exchange<DataOf<E>>('POST', BaseApiUri + endpoint.path, sent, REQUEST_TIMEOUT_MS);
+  early.set(earlyKey(endpoint.path, sent), { at: Date.now(), outcome });
+  return outcome.then((result) => ('answer' in result ? result.answer : undefined));
+}
+
+function takeEarly<T>(path: string, sent: Fields): Promise<Outcome<T>> | undefined {
+  const key = earlyKey(path, sent);
+  const entry = early.get(key);
+  if (!entry) return undefined;
+  early.delete(key);
+  return Date.now() - entry.at < EARLY_KEEP_MS ? (entry.outcome as Promise<Outcome<T>>) : undefined;
+}
+
 export function doPostFor<E extends AnyEndpoint>(
   page: PageApi,
   endpoint: E,
@@ -93,13 +126,10 @@ export function doPostFor<E extends AnyEndpoint>(
 ): Promise<void> {
   if (showProgress === true) showProgressFor(page);
   const path = endpoint.path;
-  const branch = getTheBranch();
-  const sent: Fields = {
-    ...(fields as Fields | null | undefined),
-    token: getTheToken(),
-    branchId: branch === '' ? '' : (branch.id ?? ''),
-  };
-  return exchange<DataOf<E>>('POST', BaseApiUri + path, sent, REQUEST_TIMEOUT_MS).then((outcome) => {
+  const sent = sentFields(fields as Fields | null | undefined);
+  const outcome =
+    takeEarly<DataOf<E>>(path, sent) ?? exchange<DataOf<E>>('POST', BaseApiUri + path, sent, REQUEST_TIMEOUT_MS);
+  return outcome.then((outcome) => {
     hideProgressFor(page);
     if (page.connectionType === 'none') {
       longToastFor(page, '网络连接失败');

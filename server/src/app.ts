@@ -1,19 +1,18 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import type { Kysely } from 'kysely';
 import { API_PREFIX } from '../../contract/envelope.ts';
-import { FILE_MAX_BYTES } from '../../contract/upload.ts';
 import type { Database } from './features/database.ts';
 import { openDatabase, type DatabaseHandle } from './db/index.ts';
 import { migrateToLatest } from './features/setup.ts';
@@ -25,6 +24,7 @@ import { registerHealth } from './http/health.ts';
 import { HIDDEN, scrubSecrets } from './http/log-redaction.ts';
 import { isMemberPath, registerSecurityHeaders, securityHeaders } from './http/security-headers.ts';
 import { sessionPlugin } from './http/session.ts';
+import { registerAnswerCompression } from './http/compression.ts';
 import type { Settings } from './settings.ts';
 
 declare module 'fastify' {
@@ -73,11 +73,37 @@ export function loggerOptions(settings: Settings, stream?: NodeJS.WritableStream
 }
 
 /**
+ * What each request leaves in the log. Fastify's own two lines per request (received, completed) cost a
+ * third of the throughput of a small answer, so they are off; at `debug` one line per answer is written
+ * instead (method, path, status, time). Failures are logged by the error handler at every level.
+ */
+export const requestLogging = {
+  logController: new LogController({ disableRequestLogging: true }),
+} satisfies FastifyServerOptions;
+
+function logAnswers(app: FastifyInstance) {
+  const log = app.log as FastifyInstance['log'] & { isLevelEnabled?: (level: string) => boolean };
+  if (!log.isLevelEnabled?.('debug')) return;
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.debug(
+      { method: request.method, url: request.url.split('?')[0], statusCode: reply.statusCode, ms: reply.elapsedTime },
+      'request completed',
+    );
+    done();
+  });
+}
+
+/**
  * Cache rules of the built client: hashed assets forever; the start document, the service worker and the
  * manifest always revalidated (a new version must be found at once).
  */
 function setClientCacheHeaders(reply: FastifyReply, filePath: string, root: string) {
-  const relative = path.relative(root, filePath).split(path.sep).join('/');
+  // a pre-compressed copy (`index.html.br`) is cached as the file it stands for
+  const relative = path
+    .relative(root, filePath)
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (relative.startsWith('assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable');
   else if (relative.endsWith('.html') || relative === 'sw.js' || relative === 'manifest.webmanifest') {
     reply.header('cache-control', 'no-cache');
@@ -106,6 +132,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const headerSets = await securityHeaders(settings);
   const app = Fastify({
     logger: options.logger === false ? false : loggerOptions(settings, options.logStream),
+    ...requestLogging,
     bodyLimit: BODY_LIMIT,
     trustProxy: fastifyTrustProxy(settings.trustProxy),
     // Requests that arrive on an open connection while the service stops are still answered (each such
@@ -135,10 +162,10 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     throw error;
   }
 
+  logAnswers(app);
   registerSecurityHeaders(app, headerSets);
   await app.register(cookie);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -164,6 +191,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   registerHealth(app, () => closing);
   await app.register(sessionPlugin);
+  // after the session's hook, which may add the token to the answer text
+  registerAnswerCompression(app, `${API_PREFIX}/`);
 
   for (const feature of features) if (feature.rootRoutes) await app.register(feature.rootRoutes);
 
@@ -184,6 +213,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       wildcard: false,
       index: ['index.html'],
       cacheControl: false,
+      // the build writes brotli and gzip copies (scripts/precompress.ts); sent by accept-encoding
+      preCompressed: true,
       setHeaders: (res, filePath) => setClientCacheHeaders(res, filePath, clientDir),
     });
   }

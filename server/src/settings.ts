@@ -1,5 +1,6 @@
 // Every setting of the service, read from the environment in this one place. Each has a safe default;
 // none of the defaults is a secret that would work in production.
+import os from 'node:os';
 import path from 'node:path';
 
 export interface Settings {
@@ -65,6 +66,8 @@ export interface Settings {
   /** uploads one member may store within 24 hours: files, and bytes in all */
   uploadDailyFiles: number;
   uploadDailyBytes: number;
+  /** service processes under node:cluster (`WORKERS`: a count, or `auto` for one per core); default 1 */
+  workers: number;
 }
 
 /** `TRUST_PROXY`: empty or false → off; a number → that many hops; true → every proxy; else a list. */
@@ -77,6 +80,13 @@ export function parseTrustProxy(value: string | undefined): boolean | number | s
     .split(',')
     .map((part) => part.trim())
     .filter(Boolean);
+}
+
+/** `WORKERS`: a count, or `auto` for one per core; anything else (and the default) is 1. */
+export function workerCount(value: string | undefined): number {
+  if (value?.trim().toLowerCase() === 'auto') return Math.max(1, os.availableParallelism());
+  const count = Number.parseInt(value ?? '', 10);
+  return Number.isFinite(count) && count > 1 ? Math.min(count, 256) : 1;
 }
 
 function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -135,5 +145,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: parseTrustProxy(env.TRUST_PROXY),
     uploadDailyFiles: integer(env, 'UPLOAD_DAILY_FILES', 100),
     uploadDailyBytes: integer(env, 'UPLOAD_DAILY_MB', 200) * 1024 * 1024,
+    workers: workerCount(env.WORKERS),
   };
 }

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { coreFeature } from './features/core/index.ts';
 import { buildTestApp, type TestApp } from './test/helpers.ts';
+import { precompressFolder } from '../../scripts/precompress.ts';
 
 let t: TestApp;
 let clientDir: string;
@@ -59,5 +61,47 @@ describe('security headers', () => {
       'referrer-policy': 'no-referrer',
       'cross-origin-opener-policy': 'same-origin',
     });
+  });
+});
+
+describe('pre-compressed files', () => {
+  let c: TestApp;
+  let dir: string;
+  const html = `<!doctype html><title>远澜计划</title>${'<p>首页</p>'.repeat(100)}`;
+  const script = `console.log(${JSON.stringify('远澜'.repeat(400))});`;
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-client-'));
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'index.html'), html);
+    fs.writeFileSync(path.join(dir, 'assets', 'index-77aa.js'), script);
+    expect(precompressFolder(dir)).toBe(2);
+    c = await buildTestApp({ features: [coreFeature], clientDir: dir });
+  });
+  afterAll(async () => {
+    await c.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    none: (body) => body,
+  };
+
+  it.each([
+    ['/', 'br, gzip', 'br', 'no-cache'],
+    ['/my/login/index_win', 'gzip, deflate, br', 'br', 'no-cache'],
+    ['/', 'gzip', 'gzip', 'no-cache'],
+    ['/assets/index-77aa.js', 'br', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/index-77aa.js', 'identity', 'none', 'public, max-age=31536000, immutable'],
+  ])('%s with accept-encoding %s is sent as %s', async (url, accept, encoding, cache) => {
+    const response = await c.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding'] ?? 'none').toBe(encoding);
+    expect(response.headers['cache-control']).toBe(cache);
+    const body = decode[encoding](response.rawPayload).toString('utf8');
+    expect(body).toBe(url.startsWith('/assets/') ? script : html);
+    if (encoding !== 'none') expect(response.rawPayload.length).toBeLessThan(Buffer.byteLength(body));
   });
 });

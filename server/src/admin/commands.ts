@@ -5,6 +5,7 @@ import { formatTime } from '../db/time.ts';
 import { hashPassword } from '../http/passwords.ts';
 import * as review from '../features/member-listings/index.ts';
 import * as repo from './repository.ts';
+import { bumpListingsVersion } from '../features/listings/index.ts';
 
 /** Listing kinds the review knows by name; any other table with a `reviewState` column counts too. */
 const KNOWN_LISTINGS: Record<string, string> = { offering: 'offerings', demand: 'demands', job: 'jobs' };
@@ -85,7 +86,11 @@ export async function approveListing(db: Kysely<Database>, kind: string, id: num
     if (outcome === 'not-pending') throw new AdminError(`${kind} ${id} does not await review`);
     return outcome === 'approved' || outcome === 'edit-approved';
   }
-  return (await repo.approve(db, table, id)) > 0;
+  return db.transaction().execute(async (trx) => {
+    const changed = (await repo.approve(trx, table, id)) > 0;
+    if (changed) await bumpListingsVersion(trx);
+    return changed;
+  });
 }
 
 /**
@@ -115,6 +120,7 @@ export async function approveAllPending(db: Kysely<Database>): Promise<Record<st
       if (reviewed && review.isReviewKind(kind)) continue;
       counts[kind] = await repo.approvePending(trx, table);
     }
+    await bumpListingsVersion(trx);
     return counts;
   });
 }

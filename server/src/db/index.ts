@@ -27,11 +27,12 @@ export function openDatabase<DB>(url: string): DatabaseHandle<DB> {
   }
   if (url !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(url)), { recursive: true });
   const sqlite = new SQLite(url);
+  // first: other processes on the same file hold locks, even while this one sets the journal mode
+  sqlite.pragma('busy_timeout = 5000');
   // WAL with FULL sync: an acknowledged write survives a killed process.
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
   // the search index's triggers call it (see db/search-text.ts)
   sqlite.function(SEARCH_TOKENS_FUNCTION, { deterministic: true }, sqliteSearchTokens);
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
@@ -48,6 +49,10 @@ function withStatementCache(sqlite: SQLite.Database, limit = 500) {
   return {
     close: () => sqlite.close(),
     prepare(query: string) {
+      // A transaction takes the write lock when it begins: a deferred one that reads first and then
+      // writes fails at once with SQLITE_BUSY when another process wrote in between, whatever the busy
+      // timeout; an immediate one waits for the lock like any other statement.
+      if (query === 'begin') query = 'begin immediate';
       let statement = statements.get(query);
       if (!statement) {
         statement = sqlite.prepare(query);

@@ -9,6 +9,7 @@ import type { JobTables } from './job/tables.ts';
 import type { MarketTables } from './market/tables.ts';
 import type { OrderTables } from './order/tables.ts';
 import type { ThrottleTables } from './throttle/tables.ts';
+import type { ListingsTables } from './listings/tables.ts';
 import type { MemberListingTables } from './member-listings/tables.ts';
 import type { TeacherTables } from './teacher/tables.ts';
 import type { JobRecordTables } from './job/records.ts';
@@ -39,5 +40,6 @@ export interface Database
     VerifyCodeTables,
     CaptchaTables,
     RegisterTables,
+    ListingsTables,
     MapTables,
     MemberProfileTables {}

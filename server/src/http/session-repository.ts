@@ -1,6 +1,7 @@
 // All SQL of sessions (see session.ts for how tokens and cookies are handed out and checked).
 import type { Kysely } from 'kysely';
 import type { Database } from '../features/database.ts';
+import { prepared } from '../db/prepared.ts';
 
 type Db = Kysely<Database>;
 
@@ -22,33 +23,45 @@ export interface SessionRow {
   branchId: number | null;
 }
 
+const sessionBy = (by: 'tokenHash' | 'previousTokenHash' | 'cookieHash') =>
+  prepared(1, (db: Db, [hash]: [string]) =>
+    db
+      .selectFrom('sessions')
+      .innerJoin('members', 'members.id', 'sessions.memberId')
+      .select([
+        'sessions.id as sessionId',
+        'sessions.memberId',
+        'sessions.tokenHash',
+        'sessions.tokenIssuedAt',
+        'sessions.tokenConfirmed',
+        'sessions.previousTokenHash',
+        'sessions.previousTokenUntil',
+        'sessions.cookieHash',
+        'sessions.expiresAt',
+        'sessions.lastSeenAt',
+        'members.memberType',
+        'members.institutionType',
+        'members.name',
+        'members.branchId',
+      ])
+      .where(`sessions.${by}`, '=', hash)
+      .limit(1),
+  );
+// every request of a member looks its session up: the statements are compiled once
+const sessionQueries = {
+  tokenHash: sessionBy('tokenHash'),
+  previousTokenHash: sessionBy('previousTokenHash'),
+  cookieHash: sessionBy('cookieHash'),
+};
+
 /** The session whose current token, previous token or cookie has the hash. */
-export function findSession(
+export async function findSession(
   db: Db,
   by: 'tokenHash' | 'previousTokenHash' | 'cookieHash',
   hash: string,
 ): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .innerJoin('members', 'members.id', 'sessions.memberId')
-    .select([
-      'sessions.id as sessionId',
-      'sessions.memberId',
-      'sessions.tokenHash',
-      'sessions.tokenIssuedAt',
-      'sessions.tokenConfirmed',
-      'sessions.previousTokenHash',
-      'sessions.previousTokenUntil',
-      'sessions.cookieHash',
-      'sessions.expiresAt',
-      'sessions.lastSeenAt',
-      'members.memberType',
-      'members.institutionType',
-      'members.name',
-      'members.branchId',
-    ])
-    .where(`sessions.${by}`, '=', hash)
-    .executeTakeFirst();
+  const [row] = await sessionQueries[by](db, hash);
+  return row;
 }
 
 export async function deleteExpired(db: Db, now: string): Promise<void> {

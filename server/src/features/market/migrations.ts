@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 import { idColumn, type DatabaseKind } from '../../db/index.ts';
+import type { Database } from '../database.ts';
+import { storeOwnerNames } from './repository.ts';
 
 /** Reference lists the marketplace needs with or without demo data. */
 export const INDUSTRIES: readonly [number, string][] = [
@@ -164,6 +166,15 @@ async function up(db: Kysely<unknown>, kind: DatabaseKind): Promise<void> {
     .execute();
 }
 
+/** the owner's name stored on each offering, so that lists need not look it up per row */
+async function ownerNameUp(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .alterTable('offerings')
+    .addColumn('ownerName', 'text', (c) => c.notNull().defaultTo(''))
+    .execute();
+  await storeOwnerNames(db as Kysely<Database>);
+}
+
 export function marketMigrations(kind: DatabaseKind): Record<string, Migration> {
-  return { '0300_market': { up: (db) => up(db, kind) } };
+  return { '0300_market': { up: (db) => up(db, kind) }, '0851_offering_owner_name': { up: ownerNameUp } };
 }

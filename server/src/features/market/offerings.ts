@@ -12,6 +12,7 @@ import type { Database } from '../database.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
 import { contactPerson } from '../member-profile/index.ts';
 import * as repo from './repository.ts';
+import { bumpListingsVersion } from '../listings/index.ts';
 
 type Db = Kysely<Database>;
 
@@ -124,4 +125,13 @@ export function rateEntry(row: Awaited<ReturnType<typeof repo.listRatings>>[numb
     rateCount: row.rateCount,
     content: row.content,
   };
+}
+
+/**
+ * Call in the transaction that changes a member's name or its company's or institution's name: the name
+ * stored on the member's offerings follows, and kept public lists give way.
+ */
+export async function ownerNameChanged(trx: Db, memberId: number): Promise<void> {
+  await repo.storeOwnerNames(trx, memberId);
+  await bumpListingsVersion(trx);
 }

@@ -1,7 +1,9 @@
 // All SQL of the marketplace: offerings, demands, owners, consultations and the reference lists.
-import { type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type Kysely, type SqlBool } from 'kysely';
 import type { Database } from '../database.ts';
 import { offsetOf, PAGE_SIZE } from '../../db/paging.ts';
+import { prepared } from '../../db/prepared.ts';
+import { countCache, type CountCache } from '../listings/index.ts';
 import type { DemandKind, OfferingKind } from './tables.ts';
 import { keywordMatch } from '../search/index.ts';
 
@@ -55,17 +57,26 @@ export async function countOfferings(db: Db, filter: OfferingFilter): Promise<nu
  * matching offerings. The page's ids come from the covering list index alone, so deep pages skip index
  * entries rather than rows.
  */
+/** per database handle: counts of one database never answer for another */
+const offeringCounts = new WeakMap<Db, CountCache>();
+const countsOf = (db: Db) => {
+  let counts = offeringCounts.get(db);
+  if (!counts) offeringCounts.set(db, (counts = countCache()));
+  return counts;
+};
+
 export async function listOfferings(db: Db, filter: OfferingFilter, page: number) {
+  // a literal page size lets the planner use it; a bound one costs SQLite a plan that allows any limit
   const pageIds = db
     .selectFrom('offerings')
     .select('offerings.id')
     .where(offeringWhere(db, filter))
     .orderBy('offerings.updateTime', 'desc')
     .orderBy('offerings.id', 'desc')
-    .limit(PAGE_SIZE)
+    .limit(sql.lit(PAGE_SIZE))
     .offset(offsetOf(page));
   const [total, rows] = await Promise.all([
-    countOfferings(db, filter),
+    countsOf(db).get(filter, () => countOfferings(db, filter)),
     db
       .selectFrom('offerings')
       .leftJoin('industries', 'industries.id', 'offerings.industryId')
@@ -81,20 +92,20 @@ export async function listOfferings(db: Db, filter: OfferingFilter, page: number
         'offerings.typeId',
         'industries.name as industryName',
         'service_types.name as typeName',
-        eb
+        'offerings.ownerName',
+        // looked up only for offerings whose stored owner name is not filled yet
+        sql<string | null>`case when ${sql.ref('offerings.ownerName')} <> '' then null else (${eb
           .selectFrom('companies')
           .select('companies.name')
           .whereRef('companies.memberId', '=', 'offerings.memberId')
           .orderBy('companies.id')
-          .limit(1)
-          .as('companyName'),
-        eb
+          .limit(1)}) end`.as('companyName'),
+        sql<string | null>`case when ${sql.ref('offerings.ownerName')} <> '' then null else (${eb
           .selectFrom('institutions')
           .select('institutions.name')
           .whereRef('institutions.memberId', '=', 'offerings.memberId')
           .orderBy('institutions.id')
-          .limit(1)
-          .as('institutionName'),
+          .limit(1)}) end`.as('institutionName'),
       ])
       .where('offerings.id', 'in', pageIds)
       .orderBy('offerings.updateTime', 'desc')
@@ -116,9 +127,8 @@ export async function listBranches(db: Db) {
   return db.selectFrom('branches').select(['id', 'name']).orderBy('sort').orderBy('id').limit(200).execute();
 }
 
-/** The offering with its industry and type names, whatever its review state. */
-export async function findOffering(db: Db, id: number) {
-  return db
+const offeringById = prepared(1, (db: Db, [id]: [number]) =>
+  db
     .selectFrom('offerings')
     .leftJoin('industries', 'industries.id', 'offerings.industryId')
     .leftJoin('service_types', 'service_types.id', 'offerings.typeId')
@@ -129,8 +139,13 @@ export async function findOffering(db: Db, id: number) {
       'service_types.name as serviceTypeName',
       'product_types.name as productTypeName',
     ])
-    .where('offerings.id', '=', id)
-    .executeTakeFirst();
+    .where('offerings.id', '=', id),
+);
+
+/** The offering with its industry and type names, whatever its review state (compiled once: orders, details). */
+export async function findOffering(db: Db, id: number) {
+  const [row] = await offeringById(db, id);
+  return row;
 }
 
 export async function addVisit(db: Db, id: number): Promise<void> {
@@ -329,4 +344,18 @@ export async function setInstitutionDescription(db: Db, memberId: number, descri
     .where('memberId', '=', memberId)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;
+}
+
+/**
+ * Stores the owner's organisation name on the offerings of `memberId` (every member's when undefined):
+ * products show the company's name before the institution's, services and adapters the other way round.
+ */
+export async function storeOwnerNames(db: Db, memberId?: number): Promise<void> {
+  const companyName = sql`(select c.name from companies c where c."memberId" = offerings."memberId" order by c.id limit 1)`;
+  const institutionName = sql`(select i.name from institutions i where i."memberId" = offerings."memberId" order by i.id limit 1)`;
+  let update = db.updateTable('offerings').set({
+    ownerName: sql<string>`coalesce(case when offerings.kind = 'product' then ${companyName} end, ${institutionName}, ${companyName}, '')`,
+  });
+  if (memberId !== undefined) update = update.where('memberId', '=', memberId);
+  await update.execute();
 }

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { Envelope } from '../../../../contract/envelope.ts';
 import { MarketEndpoints as api } from '../../../../contract/market.ts';
 import {
   CompanyIndexBody,
@@ -20,19 +21,54 @@ import {
 import { sessionExpired } from '../../http/envelope.ts';
 import { postEndpoint } from '../../http/route.ts';
 import { placeOrder } from '../order/service.ts';
+import { groupCommit } from '../../db/group-commit.ts';
+import { answerCache, cachedPublicAnswer, listingsVersion } from '../listings/index.ts';
 import * as service from './service.ts';
 
 export const routes: FastifyPluginAsync = async (app) => {
   const db = app.db;
   const list = { body: PlainListBody, response: ListingPage };
+  // intention orders placed at the same moment share one transaction, each in a savepoint of its own
+  const orders = groupCommit(db);
+  // public lists: the same answer for everyone, kept until a listing changes
+  const cache = answerCache();
+  const version = listingsVersion(db);
+  const kept = <R extends FastifyRequest>(handler: (request: R) => Promise<Envelope<unknown>>) =>
+    cachedPublicAnswer(cache, version, handler) as unknown as (
+      request: R,
+      reply: FastifyReply,
+    ) => Promise<Envelope<unknown>>;
 
-  postEndpoint(app, api.serviceSupplySelect, { body: ServiceSupplySelectBody, response: ListingPage }, (request) =>
-    service.offeringList(db, 'service', request.body),
+  postEndpoint(
+    app,
+    api.serviceSupplySelect,
+    { body: ServiceSupplySelectBody, response: ListingPage },
+    kept((request) => service.offeringList(db, 'service', request.body)),
   );
-  postEndpoint(app, api.productSupplySelect, list, (request) => service.offeringList(db, 'product', request.body));
-  postEndpoint(app, api.adapterSupplySelect, list, (request) => service.offeringList(db, 'adapter', request.body));
-  postEndpoint(app, api.serviceDemandSelect, list, (request) => service.demandList(db, 'service', request.body));
-  postEndpoint(app, api.productDemandSelect, list, (request) => service.demandList(db, 'product', request.body));
+  postEndpoint(
+    app,
+    api.productSupplySelect,
+    list,
+    kept((request) => service.offeringList(db, 'product', request.body)),
+  );
+  postEndpoint(
+    app,
+    api.adapterSupplySelect,
+    list,
+    kept((request) => service.offeringList(db, 'adapter', request.body)),
+  );
+  postEndpoint(
+    app,
+    api.serviceDemandSelect,
+    list,
+    kept((request) => service.demandList(db, 'service', request.body)),
+  );
+  postEndpoint(
+    app,
+    api.productDemandSelect,
+    list,
+    kept((request) => service.demandList(db, 'product', request.body)),
+  );
 
   const demand = { body: DemandIdBody, response: DemandDetailSchema };
   postEndpoint(app, api.serviceDemandDetail, demand, async (request) =>
@@ -66,11 +102,18 @@ export const routes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  postEndpoint(app, api.companyIndex, { body: CompanyIndexBody, response: CompanyShopSchema }, (request) =>
-    service.companyShop(db, request.body.companyId),
+  // shop pages: the same for everyone too
+  postEndpoint(
+    app,
+    api.companyIndex,
+    { body: CompanyIndexBody, response: CompanyShopSchema },
+    kept((request) => service.companyShop(db, request.body.companyId)),
   );
-  postEndpoint(app, api.institutionIndex, { body: InstitutionIndexBody, response: InstitutionShopSchema }, (request) =>
-    service.institutionShop(db, request.body.institutionId),
+  postEndpoint(
+    app,
+    api.institutionIndex,
+    { body: InstitutionIndexBody, response: InstitutionShopSchema },
+    kept((request) => service.institutionShop(db, request.body.institutionId)),
   );
   postEndpoint(app, api.consult, { body: SupplyIdBody, response: ConsultSchema }, async (request) =>
     service.consult(db, app.settings, request.body.supplyId, await request.member()),
@@ -78,6 +121,6 @@ export const routes: FastifyPluginAsync = async (app) => {
   postEndpoint(app, api.purchase, { body: SupplyIdBody, response: PurchaseSchema }, async (request) => {
     const member = await request.member();
     if (!member) return sessionExpired();
-    return db.transaction().execute((trx) => placeOrder(trx, member, request.body.supplyId));
+    return orders.run((trx) => placeOrder(trx, member, request.body.supplyId));
   });
 };

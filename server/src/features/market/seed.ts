@@ -10,6 +10,7 @@ import { seedOrders, type SeededOffering } from '../order/seed.ts';
 import { ratingPlanner, refreshStars, seedRatings } from '../rate/seed.ts';
 import type { SeedContext } from '../types.ts';
 import { SERVICE_TYPES } from './migrations.ts';
+import { storeOwnerNames } from './repository.ts';
 import { sanitizeRichText } from '../../http/rich-text.ts';
 import type { DemandTable, OfferingKind, OfferingTable } from './tables.ts';
 
@@ -597,4 +598,5 @@ export async function seed(ctx: SeedContext): Promise<void> {
   });
   await seedRatings(ctx, orders, ratings.plans);
   await refreshStars(ctx.db);
+  await storeOwnerNames(ctx.db);
 }

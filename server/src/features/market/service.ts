@@ -77,7 +77,7 @@ export async function offeringList(db: Db, kind: OfferingKind, fields: ListField
     supplyId: row.id,
     updateTime: row.updateTime,
     title: row.title,
-    [OWNER_NAME_KEY[kind]]: ownerName(kind, row),
+    [OWNER_NAME_KEY[kind]]: row.ownerName || ownerName(kind, row),
     industryId: row.industryId,
     industryName: row.industryName ?? '',
     icon: row.icon,

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 import type { DemandKind, OfferingKind } from '../../../../contract/market.ts';
 
 export type { DemandKind, OfferingKind } from '../../../../contract/market.ts';
@@ -43,6 +43,11 @@ export interface OfferingTable {
   /** detail views; every detail request adds one */
   visitCount: number;
   expireDate: string;
+  /**
+   * the owner's organisation name as lists show it, kept in step by `ownerNameChanged` (offerings.ts);
+   * '' until filled, and lists then look the name up
+   */
+  ownerName: ColumnType<string, string | undefined, string>;
 }
 
 /**

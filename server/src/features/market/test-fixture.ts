@@ -4,6 +4,7 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
 import { createMember, type TestMember } from '../../test/helpers.ts';
+import { bumpListingsVersion } from '../listings/index.ts';
 import type { OfferingKind, OfferingTable } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -108,5 +109,7 @@ export async function makeOffering(
     })
     .returning('id')
     .executeTakeFirstOrThrow();
+  // as every listing write does: kept public answers give way at once
+  await bumpListingsVersion(db);
   return row.id;
 }

@@ -8,6 +8,7 @@ import { escapeText } from '../../http/rich-text.ts';
 import { addNotice } from '../message/service.ts';
 import { storedLabel } from './kinds.ts';
 import * as repo from './repository.ts';
+import { bumpListingsVersion } from '../listings/index.ts';
 import type { ListingTableKind } from './tables.ts';
 
 type Db = Kysely<Database>;
@@ -77,6 +78,8 @@ async function approveIn(trx: Db, kind: ListingTableKind, id: number): Promise<R
     return 'not-pending';
   }
   if (kind === 'demand') await noticeMatches(trx, id);
+  // the listing became public or changed: kept public answers give way
+  await bumpListingsVersion(trx);
   return outcome;
 }
 

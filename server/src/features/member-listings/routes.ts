@@ -22,6 +22,16 @@ import { sessionExpired } from '../../http/envelope.ts';
 import { postEndpoint } from '../../http/route.ts';
 import { KINDS } from './kinds.ts';
 import * as service from './service.ts';
+import { bumpListingsVersion } from '../listings/index.ts';
+import type { Kysely } from 'kysely';
+import type { Database } from '../database.ts';
+
+/** a member's listing write, with the listings version raised in its transaction (kept lists give way) */
+async function changingListings<T>(trx: Kysely<Database>, write: Promise<T>): Promise<T> {
+  const answer = await write;
+  await bumpListingsVersion(trx);
+  return answer;
+}
 
 export const routes: FastifyPluginAsync = async (fastify) => {
   const db = fastify.db;
@@ -45,7 +55,9 @@ export const routes: FastifyPluginAsync = async (fastify) => {
       async (request) => {
         const member = await request.member();
         if (!member) return sessionExpired();
-        return db.transaction().execute((trx) => service.insert(trx, member, kind, request.body));
+        return db
+          .transaction()
+          .execute((trx) => changingListings(trx, service.insert(trx, member, kind, request.body)));
       },
     );
     postEndpoint(fastify, endpoints.select, { body: ListingSelectBody, response: MyListingPage }, async (request) => {
@@ -61,13 +73,13 @@ export const routes: FastifyPluginAsync = async (fastify) => {
     postEndpoint(fastify, endpoints.update, { body: ListingRecordBody, response: NoData }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
-      return db.transaction().execute((trx) => service.update(trx, member, kind, request.body));
+      return db.transaction().execute((trx) => changingListings(trx, service.update(trx, member, kind, request.body)));
     });
     postEndpoint(fastify, endpoints.delete, { body: IdBody, response: NoData }, async (request) => {
       const member = await request.member();
       if (!member) return sessionExpired();
       const id = (request.body as Record<string, unknown>)[idField];
-      return db.transaction().execute((trx) => service.remove(trx, member, kind, id));
+      return db.transaction().execute((trx) => changingListings(trx, service.remove(trx, member, kind, id)));
     });
   }
 };

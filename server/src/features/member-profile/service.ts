@@ -18,6 +18,7 @@ import type { SessionMember } from '../../http/session.ts';
 import { isOwnImage } from '../upload/owned.ts';
 import { descriptionHtml, descriptionText } from './description.ts';
 import * as repo from './repository.ts';
+import { ownerNameChanged } from '../market/offerings.ts';
 
 type Db = Kysely<Database>;
 type Trx = Kysely<Database> | Transaction<Database>;
@@ -151,6 +152,8 @@ export async function applyDisplayName(db: Trx, member: { id: number; memberType
   await repo.setMemberName(db, member.id, name);
   if (member.memberType === 1) await repo.setOrganisationName(db, 'companies', member.id, name);
   if (member.memberType === 2) await repo.setOrganisationName(db, 'institutions', member.id, name);
+  // the name stored on the member's offerings, and the kept public lists that show it
+  await ownerNameChanged(db, member.id);
 }
 
 // ---- organisation profiles -----------------------------------------------------------------------------

@@ -3,7 +3,7 @@ import { messageMigrations } from './migrations.ts';
 import { routes } from './routes.ts';
 import { seed } from './seed.ts';
 
-export { addNotice } from './service.ts';
+export { addNotice, noticeParagraph } from './service.ts';
 export { sanitizeRichText } from '../../http/rich-text.ts';
 
 export const feature: Feature = {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, createMember, form, loginAs, type Agent, type TestApp } from '../../test/helpers.ts';
-import { addNotice } from './service.ts';
+import { sanitizeRichText } from '../../http/rich-text.ts';
+import { addNotice, noticeParagraph } from './service.ts';
 
 let t: TestApp;
 let reader: Agent;
@@ -87,5 +88,18 @@ describe('addNotice', () => {
       '<p>意向单<strong>已确认</strong><a rel="noopener noreferrer">看</a><img src="https://cdn.example/a.png" /></p>',
     );
     expect(row.insertTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('notice paragraphs built from parts', () => {
+  it.each([
+    ['plain words', '王一帆', '联合办公'],
+    ['markup in a name', '<img src=x onerror=alert(1)>', '注册<代办>'],
+    ['entities and quotes', 'A & B "C"', "it's <b>bold</b> &amp;"],
+  ])('store %s as the sanitiser would, with nothing active', (_case, name, title) => {
+    const built = noticeParagraph`${name} 对「${title}」提交了意向单。`.html;
+    expect(built).toBe(sanitizeRichText(built));
+    expect(built).not.toMatch(/<(?!\/?p>)/);
+    expect(built).toContain('提交了意向单');
   });
 });

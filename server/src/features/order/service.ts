@@ -8,8 +8,7 @@ import { formatTime } from '../../db/time.ts';
 import { fail, ok } from '../../http/envelope.ts';
 import { paged, pageNumber } from '../../db/paging.ts';
 import type { SessionMember } from '../../http/session.ts';
-import { addNotice } from '../message/index.ts';
-import { escapeText } from '../../http/rich-text.ts';
+import { addNotice, noticeParagraph } from '../message/index.ts';
 import { buyerIdentity, findOffering, OFFERING_GONE, ownerOf } from '../market/offerings.ts';
 import * as repo from './repository.ts';
 import { OrderStatus } from './tables.ts';
@@ -47,8 +46,6 @@ function orderRow(order: StoredOrder, side: repo.OrderSide): OrderRow {
   };
 }
 
-const quoted = (title: string) => `「${escapeText(title)}」`;
-
 /** Places a pending order for the buyer; the caller runs it inside one transaction with its notice. */
 export async function placeOrder(
   trx: Db,
@@ -84,7 +81,7 @@ export async function placeOrder(
     trx,
     offering.memberId,
     '新的意向单',
-    `<p>${escapeText(buyerName)} 对${quoted(offering.title)}提交了意向单，状态：待确认。</p>`,
+    noticeParagraph`${buyerName} 对「${offering.title}」提交了意向单，状态：待确认。`,
     now,
   );
   const data: PurchaseAnswer = { orderId };
@@ -147,7 +144,7 @@ export async function settle(
       trx,
       order.sellerId,
       '意向单已取消',
-      `<p>${escapeText(order.buyerName)} 取消了${quoted(order.title)}的意向单，状态：已取消。</p>`,
+      noticeParagraph`${order.buyerName} 取消了「${order.title}」的意向单，状态：已取消。`,
       now,
     );
     return ok(null, '取消订单成功');
@@ -156,7 +153,7 @@ export async function settle(
     trx,
     order.buyerId,
     '意向单已确认',
-    `<p>${escapeText(order.sellerName)} 确认了您对${quoted(order.title)}的意向单，状态：已完成，欢迎评价。</p>`,
+    noticeParagraph`${order.sellerName} 确认了您对「${order.title}」的意向单，状态：已完成，欢迎评价。`,
     now,
   );
   return ok(null, '确认订单成功');

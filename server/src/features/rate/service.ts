@@ -13,6 +13,7 @@ import * as orders from '../order/repository.ts';
 import { ORDER_GONE } from '../order/service.ts';
 import { OrderStatus } from '../order/tables.ts';
 import * as repo from './repository.ts';
+import { bumpListingsVersion } from '../listings/index.ts';
 
 type Db = Kysely<Database>;
 
@@ -45,6 +46,8 @@ export async function insertRating(
   });
   await repo.refreshOfferingStar(trx, order.supplyId);
   await repo.refreshOwnerStar(trx, order.sellerId, order.kind === 'product' ? 'companies' : 'institutions');
+  // shops show the owner's stars: kept public answers give way
+  await bumpListingsVersion(trx);
   return ok(null, '评价成功!');
 }
 

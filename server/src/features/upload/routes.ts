@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import multipart from '@fastify/multipart';
 import {
   FILE_MAX_BYTES,
   IMAGE_MAX_BYTES,
@@ -36,6 +37,8 @@ const QUOTA_WINDOW_MS = 24 * 3_600_000;
 export function uploadRoutes(storage?: FileStorage): FastifyPluginAsync {
   return async (app) => {
     const files = storage ?? localFolderStorage(app.settings.uploadDir);
+    // multipart parsing only in this scope: its hooks would otherwise run on every request of the service
+    await app.register(multipart, { limits: { fileSize: FILE_MAX_BYTES, files: 1, fields: 10, parts: 12 } });
 
     const response = {
       200: envelopeSchema(Type.Null(), { path: Type.Optional(Type.String()) }),
