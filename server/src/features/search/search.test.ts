@@ -6,6 +6,7 @@ import { form, type TestApp } from '../../test/helpers.ts';
 import { makeBranches, makeMember, makeOffering } from '../market/test-fixture.ts';
 import { appOn, databases, makeArticle, makeDemand, makeJob, makeTeacher } from './test-fixture.ts';
 import { keywordMatch } from './repository.ts';
+import { bumpListingsVersion } from '../listings/index.ts';
 import type { SearchSource } from './sources.ts';
 
 type Row = Record<string, unknown>;
@@ -130,10 +131,13 @@ describe.each(databases)('keyword search on %s', (database) => {
   );
 
   it('keeps the index in step with every write, whoever writes', async () => {
+    // written past the service, so the kept public lists are told of it as the service's own writes do
     await t.db.updateTable('offerings').set({ title: '全新名称的传感模块' }).where('id', '=', ids.other).execute();
+    await bumpListingsVersion(t.db);
     expect(titles(await search('/product/supply/select/', { keyword: '全新名称' }))).toEqual([ids.other]);
     expect((await search('/product/supply/select/', { keyword: '机器人关节' })).memo).toBe(EMPTY_LIST_MEMO);
     await t.db.deleteFrom('offerings').where('id', '=', ids.other).execute();
+    await bumpListingsVersion(t.db);
     expect((await search('/product/supply/select/', { keyword: '全新名称' })).memo).toBe(EMPTY_LIST_MEMO);
   });
 
