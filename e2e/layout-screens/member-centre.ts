@@ -15,5 +15,5 @@ export default [
   { pagePath: 'my/order/buy/index_win', pageParam: { key: 'value' }, member: 'demo_company' },
   { pagePath: 'my/order/buy/index_win', pageParam: { key: 'value' }, member: 'demo_person' },
   { pagePath: 'my/order/seller/index_win', member: 'demo_institution' },
-  { pagePath: 'my/order/rate/index_win', pageParam: { id: 216 }, member: 'demo_company' },
+  { pagePath: 'my/order/rate/index_win', pageParam: { id: 204 }, member: 'demo_company' },
 ] satisfies LayoutScreen[];
