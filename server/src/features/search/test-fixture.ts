@@ -4,11 +4,13 @@ import pg from 'pg';
 import type { Kysely } from 'kysely';
 import type { Database } from '../database.ts';
 import { formatTime } from '../../db/time.ts';
-import { buildTestApp, type TestApp } from '../../test/helpers.ts';
+import { buildTestApp, testDatabaseKind, type TestApp } from '../../test/helpers.ts';
 
 type Db = Kysely<Database>;
 
-export const databases: string[] = ['sqlite', ...(process.env.TEST_POSTGRES_URL ? ['postgres'] : [])];
+// The PostgreSQL test project builds every test app on PostgreSQL already: there each case runs on it once.
+export const databases: string[] =
+  testDatabaseKind() === 'postgres' ? ['postgres'] : ['sqlite', ...(process.env.TEST_POSTGRES_URL ? ['postgres'] : [])];
 
 /** A fresh app on the named database; `close` drops a PostgreSQL database again. */
 export async function appOn(database: string): Promise<TestApp> {
