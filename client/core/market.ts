@@ -217,3 +217,17 @@ export function industryPicture(industryId: unknown): string {
   const id = Number(industryId);
   return Number.isInteger(id) && id >= 10 && id <= 20 ? `/image/industry/${id}.svg` : '/image/industry/default.svg';
 }
+
+/** The tip under the star input of every rating form, for 1 to 5 stars. */
+const RATE_TIPS = [
+  '强烈不推荐，说说你的原因吧～',
+  '不推荐，说说你的原因吧～',
+  '推荐，说说你的原因吧～',
+  '一般推荐，说说你的原因吧～',
+  '强烈推荐，说说你的原因吧～',
+] as const;
+
+/** The tip for a star count; counts outside 1 to 5 give the nearest one's. */
+export function rateTip(stars: number): string {
+  return RATE_TIPS[Math.min(5, Math.max(1, Math.round(stars))) - 1];
+}
