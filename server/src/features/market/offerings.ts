@@ -127,6 +127,11 @@ export function rateEntry(row: Awaited<ReturnType<typeof repo.listRatings>>[numb
   };
 }
 
+/** Call when a member adds an offering: the owner's name lists show is stored on it as on the others. */
+export async function storeOwnerNameOf(trx: Db, offeringId: number): Promise<void> {
+  await repo.storeOwnerNames(trx, undefined, offeringId);
+}
+
 /**
  * Call in the transaction that changes a member's name or its company's or institution's name: the name
  * stored on the member's offerings follows, and kept public lists give way.

@@ -347,15 +347,17 @@ export async function setInstitutionDescription(db: Db, memberId: number, descri
 }
 
 /**
- * Stores the owner's organisation name on the offerings of `memberId` (every member's when undefined):
- * products show the company's name before the institution's, services and adapters the other way round.
+ * Stores the owner's organisation name on the offerings of `memberId` (every member's when undefined), or
+ * on the one offering `offeringId`: products show the company's name before the institution's, services
+ * and adapters the other way round.
  */
-export async function storeOwnerNames(db: Db, memberId?: number): Promise<void> {
+export async function storeOwnerNames(db: Db, memberId?: number, offeringId?: number): Promise<void> {
   const companyName = sql`(select c.name from companies c where c."memberId" = offerings."memberId" order by c.id limit 1)`;
   const institutionName = sql`(select i.name from institutions i where i."memberId" = offerings."memberId" order by i.id limit 1)`;
   let update = db.updateTable('offerings').set({
     ownerName: sql<string>`coalesce(case when offerings.kind = 'product' then ${companyName} end, ${institutionName}, ${companyName}, '')`,
   });
   if (memberId !== undefined) update = update.where('memberId', '=', memberId);
+  if (offeringId !== undefined) update = update.where('id', '=', offeringId);
   await update.execute();
 }

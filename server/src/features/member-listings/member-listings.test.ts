@@ -293,6 +293,19 @@ describe('review', () => {
     const title = `待审产品 ${Date.now()}`;
     const id = await publish(agents.company, 'productSupply', { title });
     expect(await publicTitles('/product/supply/select/')).not.toContain(title);
+    // the owner's name the lists show is stored on the new offering, as on the seeded ones
+    const stored = await t.db
+      .selectFrom('offerings')
+      .select('ownerName')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    const company = await t.db
+      .selectFrom('companies')
+      .innerJoin('offerings', 'offerings.memberId', 'companies.memberId')
+      .select('companies.name')
+      .where('offerings.id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(stored.ownerName).toBe(company.name);
     expect(await approve(t.db, 'offering', id)).toBe('approved');
     expect(await publicTitles('/product/supply/select/')).toContain(title);
     const [row] = (

@@ -19,6 +19,7 @@ import { RecordError, type PostedRecord } from './checks.ts';
 import { KINDS, type KindRule } from './kinds.ts';
 import { demandRecord, offeringRecord, readDemand, readOffering, type Refs, type ServiceTypeRef } from './records.ts';
 import * as repo from './repository.ts';
+import { storeOwnerNameOf } from '../market/offerings.ts';
 
 type Db = Kysely<Database>;
 
@@ -143,6 +144,7 @@ export async function insert(db: Db, member: SessionMember, kind: ListingKind, r
           updateTime: time,
           deletedAt: null,
         });
+        await storeOwnerNameOf(db, id);
         return ok({ [rule.idField]: id }, PUBLISHED);
       }
       const values = readDemand(kind, record, refs);
