@@ -37,6 +37,12 @@ export default defineConfig({
   root: 'client',
   base: '/',
   publicDir: 'assets',
+  // every component is written with <script setup> or setup(): Vue's options API support is left out
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vue(),
     webMapPage(),
@@ -44,8 +50,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: ['components'] }),
     // the service worker of the installable app (sw.js)
     pwaPlugin(),
-    // the start page, the main shell and the home frame: what the first screen needs
-    firstScreen(['pages/index.vue', 'pages/main.vue', 'pages/home/index_frm.vue']),
+    // the first screen's small stylesheet written into the start document
+    firstScreen(),
     // brotli and gzip copies of the output, served by accept-encoding
     precompress(),
   ],

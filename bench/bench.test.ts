@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { eagerFiles, firstScreenFiles, type Manifest } from './bundle.ts';
+import { eagerFiles, type Manifest } from './bundle.ts';
 import { captureAnswer, measure, startRawCopy, startService } from './harness.ts';
 import type { RunningService } from './types.ts';
 
@@ -30,20 +30,6 @@ describe('start page files', () => {
       'assets/shared-c3.js',
       'assets/vue-b2.js',
     ]);
-  });
-
-  it('adds the first pages and what they import, and only those', () => {
-    expect(firstScreenFiles(html, manifest, ['pages/map.vue'])).toEqual([
-      'assets/index-a1.css',
-      'assets/index-a1.js',
-      'assets/leaflet-e5.js',
-      'assets/map-d4.css',
-      'assets/map-d4.js',
-      'assets/shared-c3.css',
-      'assets/shared-c3.js',
-      'assets/vue-b2.js',
-    ]);
-    expect(() => firstScreenFiles(html, manifest, ['pages/none.vue'])).toThrow(/not in the build/);
   });
 });
 

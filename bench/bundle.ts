@@ -1,5 +1,7 @@
 // What the start page costs the phone: the JavaScript and CSS that index.html loads before anything is
 // tapped (its script and stylesheet tags, their static imports after the Vite manifest), gzip-compressed.
+// The first screen's pages (the start page, the main shell, the home frame) are part of the entry, so
+// this is what the first screen loads too.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -85,34 +87,6 @@ export function weigh(dir: string, files: string[]): StartPageWeight {
   const jsGzip = sum(loaded.filter((f) => /\.m?js$/.test(f.file)));
   const cssGzip = sum(loaded.filter((f) => f.file.endsWith('.css')));
   return { files: loaded, jsGzip, cssGzip, totalGzip: jsGzip + cssGzip };
-}
-
-/** The pages the app shows before the first tap: the start page, the main shell and the home frame. */
-export const FIRST_SCREEN_PAGES = ['pages/index.vue', 'pages/main.vue', 'pages/home/index_frm.vue'];
-
-/** What the first screen loads: the start page's files plus the first pages' chunks and their imports. */
-export function firstScreenFiles(html: string, manifest: Manifest, pages = FIRST_SCREEN_PAGES): string[] {
-  const files = new Set(eagerFiles(html, manifest));
-  const seen = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || seen.has(key)) return;
-    seen.add(key);
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
-  };
-  for (const page of pages) {
-    if (!manifest[page]) throw new Error(`${page} is not in the build`);
-    visit(page);
-  }
-  return [...files].filter((file) => /\.(m?js|css)$/.test(file)).sort();
-}
-
-export function firstScreenWeight(dir: string): StartPageWeight {
-  const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
-  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return weigh(dir, firstScreenFiles(html, manifest));
 }
 
 export function startPageWeight(dir: string): StartPageWeight {

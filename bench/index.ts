@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { buildClient, firstScreenWeight, startPageWeight } from './bundle.ts';
+import { buildClient, startPageWeight } from './bundle.ts';
 import { callApi, LOAD_PROCESSES, measure, startRawCopy, startService, summarise } from './harness.ts';
 import type { BenchContext, BenchRequest, Comparison, RunningService, Throughput } from './types.ts';
 
@@ -91,13 +91,7 @@ async function startPage() {
       others.push({
         name: 'start page JS + CSS (gzip)',
         value: kb(weight.totalGzip),
-        note: `${weight.files.length} files`,
-      });
-      const first = firstScreenWeight(dir);
-      others.push({
-        name: 'first screen JS + CSS (gzip)',
-        value: kb(first.totalGzip),
-        note: `start page with index, main and the home frame: ${first.files.length} files`,
+        note: `${weight.files.length} files, with the start page, the main shell and the home frame`,
       });
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });

@@ -1,4 +1,5 @@
 // The home page's content for one branch park, and the installation settings the client shows.
+import { API_PREFIX } from './envelope.ts';
 import { endpoint, type FormFields } from './endpoint.ts';
 import type { IndexConfigFields, IndexFields } from './home-fields.ts';
 
@@ -69,5 +70,15 @@ export const HomeEndpoints = {
   index: endpoint<FormFields<IndexFields>, IndexData>('/index/'),
   config: endpoint<FormFields<IndexConfigFields>, IndexConfigData>('/index/config/'),
 } as const;
+
+/**
+ * The home content is public, so it is also answered to a GET naming only the park: the address the start
+ * document announces for preloading and the start's first request asks for, both built here so that they
+ * are the same text. `branchId`: a park id (positive integer) or none for the default park.
+ */
+export function homeIndexAddress(branchId: number | undefined): string {
+  const park = branchId !== undefined && Number.isInteger(branchId) && branchId > 0 ? `?branchId=${branchId}` : '';
+  return `${API_PREFIX}${HomeEndpoints.index.path}${park}`;
+}
 
 export type { IndexFields } from './home-fields.ts';

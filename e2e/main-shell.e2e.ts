@@ -129,9 +129,25 @@ test('choosing a branch park updates the label at once and later requests carry 
   await tab(page, '首页').tap();
   expect(formOf((await homeRequest).postData()).get('branchId')).toBe(String(chosen.branchId));
 
-  // the choice survives a restart, and the list marks it
+  // the choice survives a restart, and the list marks it; the start document already names the park's home
+  // content and first banner, and the start takes that preloaded answer instead of asking again
+  const chosenHome = await api<{ slider: Array<{ icon: string }> }>(request, '/index/', {
+    branchId: String(chosen.branchId),
+  });
+  const homeAsked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === `${API}/index/`) homeAsked.push(`${r.method()} ${r.url()}`);
+  });
+  const startDocument = page.waitForResponse((r) => new URL(r.url()).pathname === '/');
   await page.reload();
+  const address = `${API}/index/?branchId=${chosen.branchId}`;
+  expect((await startDocument).headers().link).toBe(
+    `<${address}>; rel=preload; as=fetch; crossorigin=use-credentials, ` +
+      `<${chosenHome.data.slider[0].icon}>; rel=preload; as=image; fetchpriority=high`,
+  );
   await expect(header.getByRole('button', { name: '分园选择' })).toHaveText(chosen.name);
+  await expect(frame(page, 'home').locator(`img[src="${chosenHome.data.slider[0].icon}"]`).first()).toBeAttached();
+  expect(homeAsked).toEqual([`GET ${new URL(address, page.url()).href}`]);
   await header.getByRole('button', { name: '分园选择' }).tap();
   await expect(list.getByRole('radio', { name: chosen.name })).toHaveAttribute('aria-checked', 'true');
   // tapping the marked row changes nothing and leaves the window open

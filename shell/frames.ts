@@ -243,12 +243,26 @@ export class Frames {
   }
 }
 
-/** resolves after the next frame has been drawn and the main thread is idle (at most ~1 s later) */
+/**
+ * How long into the page's life the frames shown at the start keep the network to themselves: their own
+ * requests and pictures (the home frame's answer, its banner) come before the neighbours' chunks and lists.
+ */
+const START_SETTLE_MS = 1500;
+
+/**
+ * resolves after the next frame has been drawn, the start has settled and the main thread is idle (at most
+ * ~1 s after that)
+ */
 function afterPaintWhenIdle(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-      else setTimeout(resolve, 50);
+      setTimeout(
+        () => {
+          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+          else setTimeout(resolve, 50);
+        },
+        Math.max(0, START_SETTLE_MS - performance.now()),
+      );
     });
   });
 }

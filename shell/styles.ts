@@ -2,7 +2,7 @@
 const css = `
 html:has(.yl-screen), html:has(.yl-screen) body { overscroll-behavior: none; }
 .yl-screen { position: fixed; inset: 0; overflow: hidden; background: #fff; contain: layout paint;
-  font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', sans-serif;
+  font-family: -apple-system, BlinkMacSystemFont, 'PingFang SC', 'Helvetica Neue', 'Microsoft YaHei', 'Noto Sans CJK SC', 'WenQuanYi Micro Hei', sans-serif;
   -webkit-tap-highlight-color: transparent; }
 @media (min-width: 600px) {
   .yl-screen { inset: auto; left: 50%; top: 50%; width: 375px; height: min(812px, calc(100vh - 32px));

@@ -4,7 +4,7 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { buildClient, firstScreenFiles, type Manifest } from '../bundle.ts';
+import { buildClient, eagerFiles, type Manifest } from '../bundle.ts';
 import type { BenchContext } from '../types.ts';
 
 /** status, content-encoding and the bytes of the body as they crossed the wire */
@@ -29,7 +29,7 @@ export async function run(ctx: BenchContext) {
     const service = await ctx.startService({ seedDemo: false, settings: { clientDir: dir } });
     const manifest = JSON.parse(fs.readFileSync(path.join(dir, '.vite', 'manifest.json'), 'utf8')) as Manifest;
     const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-    const files = ['', ...firstScreenFiles(html, manifest)];
+    const files = ['', ...eagerFiles(html, manifest)];
     let sent = 0;
     let raw = 0;
     const encodings = new Set<string>();

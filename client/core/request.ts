@@ -4,7 +4,7 @@ import type { PageApi } from '../../shell/types.ts';
 import type { Envelope, UploadEnvelope } from '../../contract/envelope.ts';
 import type { AnyEndpoint, DataOf, FieldsOf, FormId } from '../../contract/endpoint.ts';
 import { Code } from '../../contract/envelope.ts';
-import { BaseApiUri, UploadUri } from '../settings.ts';
+import { BaseApiUri, settings, UploadUri } from '../settings.ts';
 import { doLogoutFor, getTheBranch, getTheToken, isPlainObject, setTheToken } from './storage.ts';
 import { alertFor, hideProgressFor, longToastFor, showProgressFor, toastFor } from './framework.ts';
 
@@ -102,9 +102,19 @@ const earlyKey = (path: string, sent: Fields) => `${path}?${formBody(sent).toStr
 export function requestEarly<E extends AnyEndpoint>(
   endpoint: E,
   fields: FieldsOf<E> | undefined | null,
+  options: {
+    /**
+     * for public content the service also answers to a GET: that address (under the service host), asked
+     * for instead of the form; the start document announces it for preloading, so it is usually here
+     */
+    getAddress?: string;
+  } = {},
 ): Promise<Envelope<DataOf<E>> | undefined> {
   const sent = sentFields(fields as Fields | null | undefined);
-  const outcome = exchange<DataOf<E>>('POST', BaseApiUri + endpoint.path, sent, REQUEST_TIMEOUT_MS);
+  const outcome =
+    options.getAddress !== undefined
+      ? exchange<DataOf<E>>('GET', settings.serviceHost + options.getAddress, {}, REQUEST_TIMEOUT_MS)
+      : exchange<DataOf<E>>('POST', BaseApiUri + endpoint.path, sent, REQUEST_TIMEOUT_MS);
   early.set(earlyKey(endpoint.path, sent), { at: Date.now(), outcome });
   return outcome.then((result) => ('answer' in result ? result.answer : undefined));
 }

@@ -108,6 +108,26 @@ export function getTheBranch(): Branch | '' {
   return isPlainObject(branch) ? (branch as unknown as Branch) : '';
 }
 
+/** the cookie that tells the service which park's first banner the start document should announce */
+const BRANCH_COOKIE = 'yl_branch';
+
+/** Chooses the browsed branch park. */
+export function setTheBranch(branch: Branch): void {
+  prefs().set(StorageKey.branch, branch);
+  rememberBranchForStart(branch);
+}
+
+/**
+ * Keeps the browsed park's id in a cookie as well, which the start document's request carries: the service
+ * then announces that park's first banner in it, and the picture loads alongside the app.
+ */
+export function rememberBranchForStart(branch: Branch | '' = getTheBranch()): void {
+  if (typeof document === 'undefined') return;
+  const id = branch === '' ? NaN : Number(branch.id);
+  if (!Number.isInteger(id) || id <= 0) return;
+  document.cookie = `${BRANCH_COOKIE}=${id}; path=/; max-age=31536000; samesite=lax`;
+}
+
 export function setStore(key: string, value: unknown): void {
   if (!key) return;
   prefs().set(key, value);

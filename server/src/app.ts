@@ -47,6 +47,29 @@ export interface BuildOptions {
   features?: Feature[];
 }
 
+/**
+ * The start document (`/`, `/index.html`) carries the features' `Link` preloads, so that what the first
+ * screen shows largest is fetched while the app's script still loads. A hint that fails is left out.
+ */
+function registerStartLinks(app: FastifyInstance, features: Feature[]): void {
+  const hinting = features.filter((feature) => feature.startLinks);
+  if (hinting.length === 0) return;
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    const urlPath = request.url.split('?')[0];
+    if (urlPath !== '/' && urlPath !== '/index.html') return;
+    const links: string[] = [];
+    for (const feature of hinting) {
+      try {
+        links.push(...(await feature.startLinks!(app.db, request)));
+      } catch (error) {
+        request.log.warn({ err: error }, 'start document hint failed');
+      }
+    }
+    if (links.length > 0) reply.header('link', links.join(', '));
+  });
+}
+
 /** Largest form or JSON body; uploads have their own limits. */
 export const BODY_LIMIT = 1024 * 1024;
 
@@ -207,6 +230,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const clientDir = path.resolve(settings.clientDir);
   const indexFile = path.join(clientDir, 'index.html');
   if (fs.existsSync(clientDir)) {
+    registerStartLinks(app, features);
     await app.register(fastifyStatic, {
       root: clientDir,
       prefix: '/',

@@ -37,6 +37,12 @@ const css = `
 .yl-carousel-dots i.on { width: 12px; }
 `;
 
+/** runs `work` once the page is idle, within about a second */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+  else setTimeout(work, 200);
+}
+
 function injectCss(): void {
   if (document.getElementById('yl-carousel-style')) return;
   const style = document.createElement('style');
@@ -111,17 +117,32 @@ class CarouselView implements CarouselHandle {
     this.images = [...images];
     this.position = 0;
     const shown = this.loop ? [...this.images, this.images[0]] : this.images;
-    this.track.replaceChildren(
-      ...shown.map((src, i) => {
-        const img = document.createElement('img');
-        img.src = src;
-        img.alt = '';
-        img.draggable = false;
-        img.style.width = this.options.itemWidth ? `${this.options.itemWidth}px` : '100%';
-        img.dataset.index = String(i % Math.max(1, this.images.length));
-        return img;
-      }),
-    );
+    const slides = shown.map((src, i) => {
+      const img = document.createElement('img');
+      img.alt = '';
+      img.draggable = false;
+      img.style.width = this.options.itemWidth ? `${this.options.itemWidth}px` : '100%';
+      img.dataset.index = String(i % Math.max(1, this.images.length));
+      return img;
+    });
+    this.track.replaceChildren(...slides);
+    // The first picture is what the screen shows first and largest: it is fetched alone, at high priority;
+    // the others, out of sight until the first slide moves on, follow once it has arrived (or failed) and
+    // the page has been idle a moment, so that they do not compete with the start's own requests.
+    const [first, ...rest] = slides;
+    let restLoading = false;
+    const loadRest = () => {
+      if (restLoading) return;
+      restLoading = true;
+      whenIdle(() => rest.forEach((img, i) => (img.src = shown[i + 1]!)));
+    };
+    if (first) {
+      first.fetchPriority = 'high';
+      first.addEventListener('load', loadRest, { once: true, signal: this.abort.signal });
+      first.addEventListener('error', loadRest, { once: true, signal: this.abort.signal });
+      first.src = shown[0]!;
+      if (first.complete) loadRest();
+    }
     if (this.dots) {
       this.dots.replaceChildren(...this.images.map(() => document.createElement('i')));
     }

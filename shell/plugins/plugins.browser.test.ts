@@ -136,4 +136,20 @@ describe('carousel', () => {
     handle.close();
     expect(t.root.querySelector('[aria-roledescription="carousel"]')).toBeNull();
   });
+
+  it('fetches the first picture alone, and the others once it has arrived or failed', async () => {
+    const t = await start();
+    const carousel = t.api('root/main').require('carousel');
+    const sources = (box: Element) => [...box.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    for (const first of [picture('red'), 'data:image/png;base64,bm90IGEgcGljdHVyZQ==']) {
+      const images = [first, picture('green'), picture('blue')];
+      const handle = carousel.open({ rect: { x: 0, y: 0, w: 'auto', h: 150 }, images, interval: 0 });
+      const box = t.root.querySelector('[aria-roledescription="carousel"]')!;
+      expect(box.querySelector('img')!.fetchPriority).toBe('high');
+      // the loop's copy of the first picture comes last on the track
+      expect(sources(box)).toEqual([first, null, null, null]);
+      await expect.poll(() => sources(box)).toEqual([...images, first]);
+      handle.close();
+    }
+  });
 });

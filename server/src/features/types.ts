@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Kysely, Migration } from 'kysely';
 import type { Database } from './database.ts';
 import type { DatabaseKind } from '../db/index.ts';
@@ -28,4 +28,9 @@ export interface Feature {
   routes?: FastifyPluginAsync;
   /** routes at the host's root, outside the API prefix (the upload address, stored files, web site paths) */
   rootRoutes?: FastifyPluginAsync;
+  /**
+   * `Link` header values for the start document: what the first screen will show, announced so the browser
+   * fetches it alongside the app instead of after it. A hint only: a failure must give none, not an error.
+   */
+  startLinks?(db: Kysely<Database>, request: FastifyRequest): Promise<string[]>;
 }

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { IndexData } from '../../../../contract/home.ts';
 import type { BranchRow } from '../../../../contract/branch.ts';
@@ -12,6 +15,8 @@ import { feature as project } from '../project/index.ts';
 import { feature as job } from '../job/index.ts';
 
 let t: TestApp;
+/** a built client of one start document, so that the service serves `/` */
+const clientDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yuanlan-home-client-'));
 let parks: { id: number; name: string }[];
 /** recommended products the home page must show, by park id */
 const shownSupply = new Map<number, number[]>();
@@ -49,7 +54,8 @@ async function addOffering(
 }
 
 beforeAll(async () => {
-  t = await buildTestApp();
+  fs.writeFileSync(path.join(clientDir, 'index.html'), '<!doctype html><title>远澜计划</title>');
+  t = await buildTestApp({ clientDir });
   // the demo data of this family and the families the home page shows, without the marketplace's
   const ctx = seedContext({ db: t.db, kind: 'sqlite', close: async () => {} }, t.settings);
   for (const feature of [branch, account, home, article, project, job]) await feature.seed?.(ctx);
@@ -65,7 +71,10 @@ beforeAll(async () => {
     shownSupply.set(park.id, ids.reverse().slice(0, 6));
   }
 });
-afterAll(() => t.close());
+afterAll(async () => {
+  await t.close();
+  fs.rmSync(clientDir, { recursive: true, force: true });
+});
 
 const index = async (branchId: string | number) =>
   (await form<IndexData>(t.app, '/index/', { token: '', branchId })).body;
@@ -156,6 +165,51 @@ describe('/branch/select/', () => {
     expect(names.slice(0, 3)).toEqual(['后加的首位园', '澄屿湾示范园', '同序号园']);
     expect(names).toHaveLength(parks.length + added.length);
     expect(answer.body.data[0]).toEqual({ branchId: added[0].id, name: '后加的首位园' });
+  });
+});
+
+describe('the start document', () => {
+  const start = (cookie: string, url = '/') => t.app.inject({ method: 'GET', url, headers: cookie ? { cookie } : {} });
+  const defaultPark = () => parks.find((park) => park.name === '澄屿湾示范园')!;
+
+  it("announces the browsed park's home content, at the address the client asks, and its first banner", async () => {
+    for (const [cookie, address, park] of [
+      ['', '/api/v2/index/', defaultPark()],
+      [`yl_branch=${parks[1].id}`, `/api/v2/index/?branchId=${parks[1].id}`, parks[1]],
+      ['yl_branch=abc', '/api/v2/index/', defaultPark()],
+      ['yl_branch=1%20OR%201', '/api/v2/index/', defaultPark()],
+      ['yl_branch=999999', '/api/v2/index/?branchId=999999', defaultPark()],
+    ] as const) {
+      const page = await start(cookie);
+      expect(page.statusCode).toBe(200);
+      const banner = (await index(park.id)).data.slider[0].icon;
+      expect(page.headers.link, cookie).toBe(
+        `<${address}>; rel=preload; as=fetch; crossorigin=use-credentials, ` +
+          `<${banner}>; rel=preload; as=image; fetchpriority=high`,
+      );
+      // the announced GET answers exactly what the home frame's form asks
+      const announced = await t.app.inject({ method: 'GET', url: address });
+      expect(announced.statusCode).toBe(200);
+      expect(announced.json()).toEqual(await index(park.id));
+    }
+    expect((await start('', '/index.html')).headers.link).toContain('rel=preload');
+    // other pages and the API carry no hint
+    expect((await t.app.inject({ method: 'GET', url: '/some/page' })).headers.link).toBeUndefined();
+    expect((await form(t.app, '/index/', { token: '', branchId: '' })).headers.link).toBeUndefined();
+  });
+
+  it('names no banner whose address cannot stand in a header, and still announces the content', async () => {
+    const park = parks[3];
+    const [first] = (await index(park.id)).data.slider;
+    await t.db.updateTable('banners').set({ icon: 'javascript:alert(1)' }).where('id', '=', first.bannerId).execute();
+    try {
+      const page = await start(`yl_branch=${park.id}`);
+      expect(page.headers.link).toBe(
+        `</api/v2/index/?branchId=${park.id}>; rel=preload; as=fetch; crossorigin=use-credentials`,
+      );
+    } finally {
+      await t.db.updateTable('banners').set({ icon: first.icon }).where('id', '=', first.bannerId).execute();
+    }
   });
 });
 
