@@ -43,6 +43,17 @@ describe('device facts', () => {
     expect([api.statusBarHeight, api.safeAreaBottom]).toEqual([0, 0]);
     expect([api.winWidth, api.winHeight]).toEqual([window.innerWidth, window.innerHeight]);
     expect([api.frameWidth, api.frameHeight]).toEqual([api.winWidth, api.winHeight]);
+    // the insets are kept until the viewport changes (as when a phone turns), then read afresh
+    const insets = document.createElement('style');
+    insets.textContent = '.yl-probe { padding-top: 24px !important; padding-bottom: 20px !important; }';
+    document.head.appendChild(insets);
+    try {
+      expect(api.statusBarHeight).toBe(0);
+      window.dispatchEvent(new Event('resize'));
+      expect([api.statusBarHeight, api.safeAreaBottom]).toEqual([24, 20]);
+    } finally {
+      insets.remove();
+    }
   });
 
   it('tells listening pages when the network goes and comes back', async () => {

@@ -29,23 +29,37 @@ export function connectionType(nav: Navigator = navigator): ConnectionType {
   return 'unknown';
 }
 
-/** Reads the safe-area insets through a probe element styled with `env(safe-area-inset-*)`. */
+/**
+ * Reads the safe-area insets through a probe element styled with `env(safe-area-inset-*)`. Screens read
+ * them while they render, so they are kept until the viewport changes (a rotation, a resize) instead of
+ * asking for the probe's style, a style recalculation, on every read.
+ */
 export class SafeAreaProbe {
   private readonly probe: HTMLElement;
+  private insets: { top: number; bottom: number } | undefined;
 
-  constructor(screen: HTMLElement) {
+  constructor(screen: HTMLElement, signal: AbortSignal) {
     this.probe = document.createElement('div');
     this.probe.className = 'yl-probe';
     this.probe.setAttribute('aria-hidden', 'true');
     screen.appendChild(this.probe);
+    window.addEventListener('resize', () => (this.insets = undefined), { passive: true, signal });
+  }
+
+  private read(): { top: number; bottom: number } {
+    if (!this.insets || !this.probe.isConnected) {
+      const style = getComputedStyle(this.probe);
+      this.insets = { top: parseFloat(style.paddingTop) || 0, bottom: parseFloat(style.paddingBottom) || 0 };
+    }
+    return this.insets;
   }
 
   get top(): number {
-    return parseFloat(getComputedStyle(this.probe).paddingTop) || 0;
+    return this.read().top;
   }
 
   get bottom(): number {
-    return parseFloat(getComputedStyle(this.probe).paddingBottom) || 0;
+    return this.read().bottom;
   }
 }
 

@@ -38,7 +38,7 @@ class ShellRuntime implements Shell, ShellContext {
     this.screen.replaceChildren();
     this.screen.classList.add('yl-screen');
     this.toaster = new Toaster(this.screen);
-    this.probe = new SafeAreaProbe(this.screen);
+    this.probe = new SafeAreaProbe(this.screen, this.abort.signal);
     this.history = new HistorySync(
       () => {
         const top = this.stack.top();
