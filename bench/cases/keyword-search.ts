@@ -38,12 +38,17 @@ const THINGS = [
 const KINDS = ['product', 'service', 'adapter'] as const;
 
 const kindOf = (i: number) => KINDS[Math.floor(i / 7) % 3];
+/**
+ * The park of offering i, independent of its title's words (a list without a park shows the default park,
+ * the first, so every keyword must occur there)
+ */
+const parkOf = (i: number) => Math.floor(i / BRANCHES) % BRANCHES;
 const titleOf = (i: number) => `${PREFIXES[(i * 7) % PREFIXES.length]}${THINGS[(i * 13) % THINGS.length]} ${i}`;
 
-/** A technology offering's whole title: a keyword only one offering holds. */
+/** A technology offering's whole title, in the default park: a keyword only one offering holds. */
 function rareKeyword(): string {
   let i = OFFERINGS / 2;
-  while (kindOf(i) !== 'adapter' || i % 23 === 0) i += 1;
+  while (kindOf(i) !== 'adapter' || i % 23 === 0 || parkOf(i) !== 0) i += 1;
   return titleOf(i);
 }
 
@@ -102,7 +107,7 @@ export async function fill(db: Kysely<Database>) {
       return {
         kind,
         memberId: owners[(i * 11 + (kind === 'product' ? 0 : 1)) % owners.length],
-        branchId: branchIds[i % BRANCHES],
+        branchId: branchIds[parkOf(i)],
         title,
         icon: '',
         price: '2800',

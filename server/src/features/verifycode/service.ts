@@ -7,6 +7,7 @@ import type { CodePurpose } from '../../../../contract/verifycode.ts';
 import type { Database } from '../database.ts';
 import type { Settings } from '../../settings.ts';
 import * as repo from './repository.ts';
+import { withLockedKeys } from '../throttle/index.ts';
 import type { Channel, CodeSender } from './senders.ts';
 
 export const CODE_MAX_TRIES = 5;
@@ -82,35 +83,43 @@ export async function sendCode(
   const known = sms ? await repo.mobileTaken(db, recipient) : await repo.emailTaken(db, recipient);
   if (purpose === 'register' && known) return { ok: false, memo: sms ? CODE_MEMOS.mobileTaken : CODE_MEMOS.emailTaken };
 
-  const last = await repo.lastCodeTime(db, input.channel, recipient);
-  const wait = last ? Math.ceil((Date.parse(last) + settings.codeResendSeconds * 1000 - now) / 1000) : 0;
-  if (wait > 0) return { ok: false, memo: CODE_MEMOS.resend(wait) };
-  const [perRecipient, perAddress] = await Promise.all([
-    repo.countCodes(db, 'recipient', recipient, iso(now - 24 * 3_600_000)),
-    repo.countCodes(db, 'address', input.address, iso(now - 3_600_000)),
-  ]);
-  if (perRecipient >= settings.codeDailyCap) return { ok: false, memo: CODE_MEMOS.dailyCap };
-  if (perAddress >= settings.codeAddressHourlyCap) return { ok: false, memo: CODE_MEMOS.addressCap };
-
-  await repo.forgetCodesBefore(db, iso(now - 2 * 24 * 3_600_000));
   // Recovery for a number no member has answers as if a code went out, so the answer tells nobody which
   // numbers are members; the row keeps the limits the same too, and no code can match it.
   const send = purpose === 'register' || known;
   const code = newCode();
   const salt = crypto.randomBytes(16).toString('hex');
-  await repo.closeOpenCodes(db, purpose, input.channel, recipient, iso(now));
-  const id = await repo.insertCode(db, {
-    purpose,
-    channel: input.channel,
-    recipient,
-    codeHash: send ? hashCode(salt, code) : crypto.randomBytes(32).toString('hex'),
-    salt,
-    address: input.address,
-    sent: send ? 1 : 0,
-    createdAt: iso(now),
-    expiresAt: iso(now + settings.codeMinutes * 60_000),
-    closedAt: null,
-  });
+  // The limits are counted and the new code recorded in one locked step (per number and per address), so
+  // that simultaneous requests are counted one after another and only one passes a cool-down.
+  const recorded = await withLockedKeys(
+    db,
+    [`code:${input.channel}:${recipient}`, `code:address:${input.address}`],
+    async (trx): Promise<SendOutcome | number> => {
+      const last = await repo.lastCodeTime(trx, input.channel, recipient);
+      const wait = last ? Math.ceil((Date.parse(last) + settings.codeResendSeconds * 1000 - now) / 1000) : 0;
+      if (wait > 0) return { ok: false, memo: CODE_MEMOS.resend(wait) };
+      const perRecipient = await repo.countCodes(trx, 'recipient', recipient, iso(now - 24 * 3_600_000));
+      if (perRecipient >= settings.codeDailyCap) return { ok: false, memo: CODE_MEMOS.dailyCap };
+      const perAddress = await repo.countCodes(trx, 'address', input.address, iso(now - 3_600_000));
+      if (perAddress >= settings.codeAddressHourlyCap) return { ok: false, memo: CODE_MEMOS.addressCap };
+
+      await repo.forgetCodesBefore(trx, iso(now - 2 * 24 * 3_600_000));
+      await repo.closeOpenCodes(trx, purpose, input.channel, recipient, iso(now));
+      return repo.insertCode(trx, {
+        purpose,
+        channel: input.channel,
+        recipient,
+        codeHash: send ? hashCode(salt, code) : crypto.randomBytes(32).toString('hex'),
+        salt,
+        address: input.address,
+        sent: send ? 1 : 0,
+        createdAt: iso(now),
+        expiresAt: iso(now + settings.codeMinutes * 60_000),
+        closedAt: null,
+      });
+    },
+  );
+  if (typeof recorded !== 'number') return recorded;
+  const id = recorded;
   if (send) {
     const text =
       `【远澜计划】您的${purpose === 'register' ? '注册' : '找回密码'}验证码是 ${code}，` +

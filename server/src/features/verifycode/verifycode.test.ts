@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, createMember, form, type TestApp } from '../../test/helpers.ts';
-import { checkCode, CODE_MAX_TRIES, CODE_MEMOS, codeCheckMemo, useCheckedCode } from './service.ts';
+import { checkCode, CODE_MAX_TRIES, CODE_MEMOS, codeCheckMemo, sendCode, useCheckedCode } from './service.ts';
 import { ageCodes, codeFromOutbox } from './test-kit.ts';
 
 let t: TestApp;
@@ -90,6 +90,35 @@ describe('sending codes', () => {
     await ageCodes(t.db, mobile, 31);
     expect((await sms({ action: 'register', mobile })).code).toBe(0);
     expect(await outboxCount(mobile)).toBe(2);
+  });
+
+  it('lets one of several simultaneous requests for a number through the cool-down', async () => {
+    // every statement answers a moment late, as a database across a network does, so that the requests
+    // really run side by side
+    const slow = t.db.withPlugin({
+      transformQuery: (args) => args.node,
+      transformResult: async (args) => {
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        return args.result;
+      },
+    });
+    const sent: string[] = [];
+    const sender = { name: 'test', send: async (message: { recipient: string }) => void sent.push(message.recipient) };
+    const mobile = '13700000104';
+    const outcomes = await Promise.all(
+      Array.from({ length: 6 }, (_, i) =>
+        sendCode(slow, t.settings, sender, {
+          action: 'register',
+          channel: 'sms',
+          recipient: mobile,
+          address: `10.7.0.${i + 1}`,
+        }),
+      ),
+    );
+    expect(outcomes.filter((outcome) => outcome.ok)).toHaveLength(1);
+    for (const refused of outcomes.filter((outcome) => !outcome.ok))
+      expect(refused.memo).toMatch(/^验证码发送过于频繁/);
+    expect(sent).toEqual([mobile]);
   });
 
   it('stops at the daily cap of a number', async () => {
