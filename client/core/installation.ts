@@ -16,8 +16,15 @@ export function storedInstallation(): Installation {
   return isPlainObject(value) ? (value as Installation) : {};
 }
 
+/**
+ * Values screens received in this start (a consultation's contacts): as fresh as the start's own read,
+ * which comes once the first screen is up and may answer after them, so it does not undo them.
+ */
+const keptThisStart: Installation = {};
+
 /** Keeps values an answer brought (merged over what storage holds). */
 export function keepInstallation(values: Installation): void {
+  Object.assign(keptThisStart, values);
   setStore(INSTALLATION_KEY, { ...storedInstallation(), ...values });
 }
 
@@ -35,7 +42,7 @@ let readThisStart: Promise<boolean> | undefined;
 export async function installation(): Promise<Installation> {
   readThisStart ??= directPost(HomeEndpoints.config, {}).then((answer) => {
     if (answer?.code === 0 && isPlainObject(answer.data)) {
-      keepInstallation(answer.data);
+      setStore(INSTALLATION_KEY, { ...storedInstallation(), ...answer.data, ...keptThisStart });
       return true;
     }
     readThisStart = undefined;
