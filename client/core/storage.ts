@@ -108,7 +108,7 @@ export function getTheBranch(): Branch | '' {
   return isPlainObject(branch) ? (branch as unknown as Branch) : '';
 }
 
-/** the cookie that tells the service which park's first banner the start document should announce */
+/** the cookie that tells the service which park's home content and first banner the start document announces */
 const BRANCH_COOKIE = 'yl_branch';
 
 /** Chooses the browsed branch park. */
@@ -119,7 +119,7 @@ export function setTheBranch(branch: Branch): void {
 
 /**
  * Keeps the browsed park's id in a cookie as well, which the start document's request carries: the service
- * then announces that park's first banner in it, and the picture loads alongside the app.
+ * then announces that park's home content and first banner in it, and both load alongside the app.
  */
 export function rememberBranchForStart(branch: Branch | '' = getTheBranch()): void {
   if (typeof document === 'undefined') return;
