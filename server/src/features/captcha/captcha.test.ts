@@ -39,8 +39,14 @@ describe('slider challenges', () => {
       const bytes = Buffer.from(picture.replace(/^data:image\/png;base64,/, ''), 'base64');
       expect(bytes.subarray(1, 4).toString()).toBe('PNG');
     }
-    const gap = await storedAnswer(t.db, data.challengeId);
-    expect(JSON.stringify(data)).not.toMatch(new RegExp(`"[a-zA-Z]+":${gap}[,}]`));
+    // the answer names the pictures, their fixed sizes and the piece's row, and no other value: the gap's
+    // column, which only the service keeps, is in none of them (it may equal a size, such as 150, by chance)
+    expect(Object.keys(data).sort()).toEqual(
+      ['challengeId', 'height', 'image', 'kind', 'piece', 'pieceSize', 'pieceTop', 'width'].sort(),
+    );
+    expect(data.pieceSize).toBe(PICTURE.piece);
+    const gap = Number(await storedAnswer(t.db, data.challengeId));
+    expect(Number.isInteger(gap)).toBe(true);
     expect(agent.cookies.get('yl_captcha')).toBeTruthy();
   });
 
