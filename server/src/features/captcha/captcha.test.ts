@@ -17,6 +17,8 @@ interface Slider {
   image: string;
   piece: string;
   width: number;
+  height: number;
+  pieceSize: number;
   pieceTop: number;
 }
 
