@@ -1,6 +1,6 @@
 // The member's own basic information and contact, and the publish menu of each role.
 import { expect, test, type Page } from '@playwright/test';
-import { admin, expectSelectedTab, frame, loggedInAs, openApp, stored, tab, toast, win } from './helpers.ts';
+import { admin, API, expectSelectedTab, frame, loggedInAs, openApp, stored, tab, toast, win } from './helpers.ts';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -234,8 +234,11 @@ test('an institution profile resets its controls without a request and saves eve
   await expect(profile.getByPlaceholder('请输入名称')).toHaveValue(member.name);
   await profile.getByRole('combobox', { name: '所属领域' }).selectOption({ label: '集成电路' });
 
+  // what the profile could ask the service for (the main shell's neighbouring frames may load meanwhile)
   const requests: string[] = [];
-  page.on('request', (request) => requests.push(request.url()));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith(`${API}/member/`)) requests.push(request.url());
+  });
   await profile.getByRole('button', { name: '重置' }).tap();
   await expect(profile.getByPlaceholder('请输入名称')).toHaveValue('');
   await expect(profile.getByRole('combobox', { name: '所属领域' })).toHaveValue('');
