@@ -118,7 +118,8 @@ test.describe('as an individual', () => {
     let chooser = page.waitForEvent('filechooser');
     await detail.getByRole('button', { name: '投递简历' }).tap();
     await (await chooser).setFiles(resume);
-    await expect(page.getByRole('progressbar')).toContainText('上传中');
+    // the detail window's own progress (a window below may show its own, for a list loading there)
+    await expect(win(page, 'product_win').getByRole('progressbar')).toContainText('上传中');
     await expect(toast(page, '简历投递成功!')).toBeVisible();
 
     chooser = page.waitForEvent('filechooser');
