@@ -74,3 +74,9 @@ export function dial(number: string): void {
   const digits = String(number).replace(/[^\d+*,;]/g, '');
   if (digits) window.location.href = `tel:${digits}`;
 }
+
+/** Runs `work` once the page is idle, within about a second (soon, where the browser cannot tell idleness). */
+export function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 1000 });
+  else setTimeout(work, 50);
+}

@@ -15,6 +15,7 @@ import {
   type WinRecord,
 } from './records.ts';
 import type { FrameGroupOptions, FrameOptions, Rect } from './types.ts';
+import { whenIdle } from './device.ts';
 
 export class Frames {
   constructor(private readonly shell: ShellContext) {}
@@ -256,13 +257,7 @@ const START_SETTLE_MS = 1500;
 function afterPaintWhenIdle(): Promise<void> {
   return new Promise((resolve) => {
     requestAnimationFrame(() => {
-      setTimeout(
-        () => {
-          if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-          else setTimeout(resolve, 50);
-        },
-        Math.max(0, START_SETTLE_MS - performance.now()),
-      );
+      setTimeout(() => whenIdle(resolve), Math.max(0, START_SETTLE_MS - performance.now()));
     });
   });
 }

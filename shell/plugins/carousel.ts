@@ -1,4 +1,5 @@
 import type { PageApi, PluginFactory, PluginHost, Rect } from '../types.ts';
+import { whenIdle } from '../device.ts';
 
 export interface CarouselOptions {
   /** place in the page's content (scrolls with it); ignored when `element` is given */
@@ -36,12 +37,6 @@ const css = `
 .yl-carousel-dots i { width: 6px; height: 6px; border-radius: 3px; transition: width 0.2s; }
 .yl-carousel-dots i.on { width: 12px; }
 `;
-
-/** runs `work` once the page is idle, within about a second */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
-  else setTimeout(work, 200);
-}
 
 function injectCss(): void {
   if (document.getElementById('yl-carousel-style')) return;
